@@ -1,0 +1,96 @@
+// The demo server: every endpoint the screens call, on seeded data, with the server's own
+// state changes. Every reply is the response envelope.
+import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { AddressInfo } from 'node:net'
+import { fail, type App, type DemoState, type Env } from './core'
+import { registerAccount } from './routes/account'
+import { registerHome } from './routes/home'
+import { registerLeave } from './routes/leave'
+import { registerSession } from './routes/session'
+import { menuIcon } from './seed/menu'
+import { seedPeople } from './seed/people'
+
+export interface DemoOptions {
+  /** origins allowed to call the server; by default the loopback hosts on any port */
+  allowOrigins?: (origin: string) => boolean
+}
+
+/** Endpoints that run before there is a token. */
+const OPEN = [/^POST \/api\/userLogin\/login$/, /^GET \/api\/appVersion\/checkAppVersion$/, /^GET \/static\//]
+
+const loopback = (origin: string) => /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)
+
+export function createDemoApp(options: DemoOptions = {}): { app: App; state: DemoState } {
+  const state: DemoState = {
+    people: seedPeople(),
+    sessions: new Map(),
+    requests: [],
+    appUpdate: null,
+    pushClients: new Map(),
+  }
+  const app: App = new Hono<Env>()
+  const allow = options.allowOrigins ?? loopback
+
+  app.use('*', cors({
+    origin: (origin) => (allow(origin) ? origin : null),
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Varnel-Token', 'token', 'Content-Type'],
+    maxAge: 600,
+  }))
+
+  // the request log of the tests, and the session check
+  app.use('/api/*', async (c, next) => {
+    const url = new URL(c.req.url)
+    const headers: Record<string, string> = {}
+    c.req.raw.headers.forEach((v, k) => { headers[k] = v })
+    const type = c.req.header('content-type') ?? ''
+    const body = c.req.method === 'GET' || type.startsWith('multipart/') ? '' : await c.req.raw.clone().text()
+    state.requests.push({ method: c.req.method, path: url.pathname.slice(1), query: url.search.slice(1), headers, body })
+
+    if (OPEN.some((re) => re.test(`${c.req.method} ${url.pathname}`))) return next()
+    const token = c.req.header('Varnel-Token') || c.req.header('token') || ''
+    const session = state.sessions.get(token)
+    const user = session && state.people.find((p) => p.userId === session.userId)
+    if (!session || !user) return c.json(fail('登录已失效，请重新登录', 401))
+    c.set('session', session)
+    c.set('user', user)
+    return next()
+  })
+
+  app.get('/static/menu/:file', (c) => {
+    const svg = menuIcon(c.req.query('c') ?? '', c.req.query('t') ?? '')
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
+  })
+
+  registerSession(app, state)
+  registerHome(app, state)
+  registerAccount(app, state)
+  registerLeave(app, state)
+
+  app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
+  app.onError((err, c) => {
+    console.error('demo server error:', err.message)
+    return c.json(fail('服务器内部错误', 500), 500)
+  })
+  return { app, state }
+}
+
+export interface RunningServer { url: string; port: number; state: DemoState; app: App; close(): Promise<void> }
+
+/** Starts the demo server on 127.0.0.1; port 0 takes a free one. */
+export function startDemoServer(port = 0, options: DemoOptions = {}): Promise<RunningServer> {
+  const { app, state } = createDemoApp(options)
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+      resolve({
+        url: `http://127.0.0.1:${info.port}/`,
+        port: info.port,
+        state,
+        app,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      })
+    })
+  })
+}

@@ -1,0 +1,83 @@
+// What every endpoint of the demo server shares: the envelope, the session, form bodies.
+import { createHash, randomUUID } from 'node:crypto'
+import type { Context, Hono } from 'hono'
+import type { Person } from './seed/people'
+
+export interface Envelope { code: number; message: string; data: unknown }
+
+export const ok = (data: unknown = null): Envelope => ({ code: 0, message: '操作成功', data })
+export const fail = (message: string, code = 1): Envelope => ({ code, message, data: null })
+
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+/** A request as it reached the server, kept for the tests that check the wire. */
+export interface LoggedRequest { method: string; path: string; query: string; headers: Record<string, string>; body: string }
+
+export interface Session { token: string; userId: string; clientId: string }
+
+export interface AppUpdate { downloadLink: string; forceUpdate: boolean; versionName: string }
+
+/** The server's state: people, sessions and what each area keeps. */
+export interface DemoState {
+  people: Person[]
+  sessions: Map<string, Session>
+  requests: LoggedRequest[]
+  /** when set, the version check offers this update */
+  appUpdate: AppUpdate | null
+  /** registered push client ids by user */
+  pushClients: Map<string, string>
+}
+
+export type Env = { Variables: { session: Session; user: Person } }
+export type App = Hono<Env>
+export type Ctx = Context<Env>
+
+export function newSession(state: DemoState, userId: string, clientId: string): Session {
+  const s = { token: randomUUID(), userId, clientId }
+  state.sessions.set(s.token, s)
+  return s
+}
+
+/** The decoded fields of a form body, in their order (bracket names as they came). */
+export async function formPairs(c: Ctx): Promise<[string, string][]> {
+  const text = await c.req.text()
+  return [...new URLSearchParams(text)]
+}
+
+/** The fields of a form body; a name that comes twice keeps its last value. */
+export async function formObject(c: Ctx): Promise<Record<string, string>> {
+  return Object.fromEntries(await formPairs(c))
+}
+
+/** Values of indexed bracket names: list(pairs, "shenheIds") reads shenheIds[0], shenheIds[1], ... */
+export function indexedList(pairs: [string, string][], name: string): string[] {
+  const out: { i: number; v: string }[] = []
+  for (const [k, v] of pairs) {
+    const m = k.match(/^(.+)\[(\d+)\]$/)
+    if (m && m[1] === name) out.push({ i: Number(m[2]), v })
+  }
+  return out.sort((a, b) => a.i - b.i).map((x) => x.v)
+}
+
+/** One page of rows: pageNumber from 1. */
+export function page<T>(rows: T[], c: Ctx, defaultSize = 6): T[] {
+  const size = Math.max(1, Number(c.req.query('pageSize') ?? defaultSize) || defaultSize)
+  const number = Math.max(1, Number(c.req.query('pageNumber') ?? 1) || 1)
+  return rows.slice((number - 1) * size, number * size)
+}
+
+/** The JSON filter of a paged query (QueryParams or queryParams); {} when absent or broken. */
+export function filterOf(c: Ctx, name: 'QueryParams' | 'queryParams'): Record<string, unknown> {
+  const raw = c.req.query(name)
+  if (!raw) return {}
+  try {
+    const v = JSON.parse(raw)
+    return v && typeof v === 'object' ? v : {}
+  } catch { return {} }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a date, as the server writes times. */
+export function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

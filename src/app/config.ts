@@ -1,0 +1,53 @@
+// Settings of a deployment. They come from config.json beside index.html, read once at
+// start; every key has a built-in default, so a missing or broken file still starts the app.
+
+export interface Settings {
+  /** default server base address, ending in "/" */
+  baseUrl: string
+  /** the server switcher's address list */
+  serverList: string[]
+  /** typed as the account name, opens the server switcher */
+  switcherCode: string
+  /** the session token that shows the hidden app-information entry */
+  diagnosticsToken: string
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  baseUrl: 'http://127.0.0.1:10010/',
+  serverList: [
+    'http://192.168.10.11:10010/',
+    'http://192.168.10.12:10010/',
+    'http://192.168.10.13:10010/',
+    'http://192.168.10.21:10010/',
+    'http://192.168.10.22:10010/',
+    'http://127.0.0.1:10010/',
+    'http://school.example.com/',
+  ],
+  switcherCode: '3C7E51B08D2F64AE',
+  diagnosticsToken: '6f1c2a3e-9b7d-4c58-a0e2-5d4b3c2f1e0a',
+})
+
+export const appVersion = Object.freeze({
+  name: __APP_VERSION_NAME__,
+  code: __APP_VERSION_CODE__,
+})
+
+/** Merges a parsed config.json over the defaults; keys of the wrong type keep their default. */
+export function readSettings(raw: unknown, warn: (msg: string) => void): Settings {
+  const s: Settings = { ...defaultSettings, serverList: [...defaultSettings.serverList] }
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    warn('config.json missing or not an object: using the built-in settings')
+    return s
+  }
+  const r = raw as Record<string, unknown>
+  for (const key of ['baseUrl', 'switcherCode', 'diagnosticsToken'] as const) {
+    if (r[key] === undefined) continue
+    if (typeof r[key] === 'string' && r[key]) s[key] = r[key] as string
+    else warn(`config.json: "${key}" is not a text, using the built-in value`)
+  }
+  if (r.serverList !== undefined) {
+    if (Array.isArray(r.serverList) && r.serverList.every((x) => typeof x === 'string')) s.serverList = [...r.serverList]
+    else warn('config.json: "serverList" is not a list of texts, using the built-in list')
+  }
+  return s
+}

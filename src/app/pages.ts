@@ -1,0 +1,97 @@
+// The page table: every screen of the app, in order, with its title and window settings.
+// A route is openable once its screen exists as src/pages/<route>.vue.
+import type { NavButton, PageMeta } from '../kit/types'
+import type { RouteEntry } from '../kit/nav/stack'
+
+type Flag = 'customNav' | 'quit' | 'tab' | 'noBounce' | 'hideBackButton'
+
+function row(path: string, title: string | undefined, pullDown: boolean, buttons: NavButton[], flags: Flag[] = []): PageMeta {
+  return {
+    path, title, pullDown, buttons,
+    customNav: flags.includes('customNav'),
+    quit: flags.includes('quit'),
+    tab: flags.includes('tab'),
+    noBounce: flags.includes('noBounce'),
+    hideBackButton: flags.includes('hideBackButton'),
+  }
+}
+
+export const pageTable: readonly PageMeta[] = [
+  row('pages/login/login', undefined, false, [], ['customNav', 'quit']),
+  row('pages/index/index', '主页', true, [{ glyph: '\ue601', float: 'left' }], ['hideBackButton']),
+  row('pages/activity/parentEvaluation', '发布评价', false, [{ text: '提交', float: 'right' }]),
+  row('pages/activity/evaluationHall', '评价大厅', true, [{ text: '发布', float: 'right' }]),
+  row('pages/activity/ActivityDetail', '评价详情', false, []),
+  row('pages/accessAudit/External', '出校核对', true, []),
+  row('pages/houseMaster/houseMaster', '宿舍请假管理', true, []),
+  row('pages/houseMaster/building', '选择宿舍', false, []),
+  row('pages/exercise/exercise', '两操请假管理', false, []),
+  row('pages/index/test', undefined, false, [], ['customNav']),
+  row('pages/dianzan/SelfEvaluation', '我要点赞', false, [{ glyph: '\ue651', float: 'right' }, { back: true, float: 'left' }], ['quit', 'tab']),
+  row('pages/index/change', '更换用户', false, []),
+  row('pages/index/changeRole', '更换角色', false, []),
+  row('pages/dianzan/jiazhang', '家长评价', false, [], ['quit', 'tab']),
+  row('pages/dianzan/tongxue', '评价同学', false, [], ['quit', 'tab']),
+  row('pages/dianzan/shoudao', '收到的赞', false, [], ['quit', 'tab']),
+  row('pages/dianzan/fachu', '发出的赞', false, [], ['quit', 'tab']),
+  row('pages/homework/homeworkList', '作业列表', true, [{ text: '布置', float: 'right' }]),
+  row('pages/homework/marking', '批改', true, [{ text: '提交', float: 'right' }]),
+  row('pages/homework/homeworkDetails', '作业详情', false, []),
+  row('pages/homework/correctingDetails', '详情', false, []),
+  row('pages/homework/correcting', '作业完成人员', false, []),
+  row('pages/homework/assignWork', '布置作业', false, [{ text: '发布', float: 'right' }]),
+  row('pages/qingjia/qingjiaDetails', '请假详情', false, []),
+  row('pages/qingjia/qingjia', '请假申请', false, [], ['noBounce']),
+  row('pages/index/changePersonal', '修改个人信息', false, [], ['noBounce']),
+  row('pages/index/changePwd', '修改密码', false, [], ['noBounce']),
+  row('pages/stuAsk/qingjiaDetails', '请假详情', false, []),
+  row('pages/stuAsk/qingjia', '请假申请', false, [], ['noBounce']),
+  row('pages/stuAsk/qingjiaList', '申请列表', true, [{ text: '请假', float: 'right' }]),
+  row('pages/gonggao/gonggaoList', '通知公告', true, []),
+  row('pages/gonggao/gonggaoDetails', '公告详情', false, []),
+  row('pages/qingjia/qingjiaList', '申请列表', true, [{ text: '请假', float: 'right' }]),
+  row('pages/salary/salaryList', '薪资列表', true, []),
+  row('pages/questionnaireDuty/answersIndex', '值班汇报', true, []),
+  row('pages/questionnaireDuty/questionnaireDutyIndex', '值班管理', true, []),
+  row('pages/questionnaireDuty/answerDetails', '值班详情', false, []),
+  row('pages/questionnaireDuty/answerDetailsForOne', '个人值班详情', false, []),
+  row('pages/questionnaireDuty/answersCreate', '开始值班', false, [{ text: '确定', float: 'right' }]),
+  row('pages/questionnaire/answersIndex', '调查问卷', true, []),
+  row('pages/questionnaire/answersCreate', '开始答题', false, [{ text: '确定', float: 'right' }]),
+  row('pages/salary/salaryDetails', '薪资详情', false, []),
+  row('pages/examine/examine', '流程审核', false, []),
+  row('pages/examine/leaveReview', '请假审核', true, []),
+  row('pages/examine/leaveCancellationAudit', '销假审核', true, []),
+  row('pages/examine/details', '审批详情', false, []),
+  row('pages/logisticsServices/logisticsDetails', '审批详情', false, []),
+  row('pages/distribute/distribute', '工单派工', true, []),
+  row('pages/myOrder/myOrder', '我的派工', true, []),
+  row('pages/logisticsServices/addLogistics', '申请派工', true, []),
+  row('pages/logisticsServices/myApplication', '申请记录', true, [{ text: '申请', float: 'right' }]),
+]
+
+export const entryPage = pageTable[0].path
+
+export interface TabItem { text: string; pagePath: string; iconPath: string; selectedIconPath: string }
+
+/** 50px high; the text keeps one colour whether selected or not */
+export const tabBar: readonly TabItem[] = [
+  { text: '自我评价', pagePath: 'pages/dianzan/SelfEvaluation', iconPath: 'static/icon/page.png', selectedIconPath: 'static/icon/pageclick.png' },
+  { text: '家长评价', pagePath: 'pages/dianzan/jiazhang', iconPath: 'static/icon/buy.png', selectedIconPath: 'static/icon/buyclick.png' },
+  { text: '评价同学', pagePath: 'pages/dianzan/tongxue', iconPath: 'static/icon/out.png', selectedIconPath: 'static/icon/outclick.png' },
+  { text: '收到的赞', pagePath: 'pages/dianzan/shoudao', iconPath: 'static/icon/mine.png', selectedIconPath: 'static/icon/mineclick.png' },
+  { text: '发出的赞', pagePath: 'pages/dianzan/fachu', iconPath: 'static/icon/mine.png', selectedIconPath: 'static/icon/mineclick.png' },
+]
+
+// The entry page is part of the first download; every other screen is a chunk of its own.
+const eager = import.meta.glob<unknown>('../pages/login/login.vue', { eager: true, import: 'default' })
+const lazy = import.meta.glob<unknown>(['../pages/**/*.vue', '!../pages/login/login.vue'], { import: 'default' })
+
+export function routeEntries(): RouteEntry[] {
+  return pageTable.map((meta) => {
+    const file = `../${meta.path}.vue`
+    const loaded = eager[file]
+    const load = loaded !== undefined ? () => Promise.resolve(loaded) : lazy[file]
+    return { meta, load }
+  })
+}

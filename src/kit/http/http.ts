@@ -1,0 +1,84 @@
+// HTTP in the browser: fetch with a time-out, never the HTTP cache.
+import type { DownloadProgress, DownloadResult, Http, HttpRequest, HttpResponse, UploadRequest } from '../types'
+import { encodeQuery } from './query'
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** Temporary files the app holds (chosen images, crops, downloads), by their path. */
+export const tempFiles = new Map<string, Blob & { name?: string }>()
+
+async function withTimeout(ms: number, run: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(new Error(`timed out after ${ms} ms`)), ms)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    if (ctl.signal.aborted) throw new Error(`timed out after ${ms} ms`)
+    throw e
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createBrowserHttp(): Http {
+  return {
+    async request<T>(r: HttpRequest): Promise<HttpResponse<T>> {
+      const method = (r.method ?? 'GET').toUpperCase()
+      let url = r.url
+      let body: string | undefined
+      const headers: Record<string, string> = { ...(r.header ?? {}) }
+      if (method === 'GET') {
+        const q = typeof r.data === 'string' ? r.data : encodeQuery(r.data ?? {})
+        if (q) url += (url.includes('?') ? '&' : '?') + q
+      } else if (r.data !== undefined) {
+        body = typeof r.data === 'string' ? r.data : JSON.stringify(r.data)
+        if (typeof r.data !== 'string' && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+      }
+      const res = await withTimeout(r.timeout ?? DEFAULT_TIMEOUT, (signal) => fetch(url, { method, headers, body, signal, cache: 'no-store' }))
+      const text = await res.text()
+      try {
+        return { statusCode: res.status, data: JSON.parse(text) as T }
+      } catch {
+        throw new Error(`reply is not JSON (HTTP ${res.status})`)
+      }
+    },
+
+    async upload(r: UploadRequest): Promise<HttpResponse<string>> {
+      const fd = new FormData()
+      for (const f of r.files) {
+        const blob = tempFiles.get(f.path)
+        if (!blob) throw new Error(`no file at ${f.path}`)
+        fd.append(f.name, blob, blob.name ?? f.path.split('/').pop() ?? 'file')
+      }
+      for (const [k, v] of Object.entries(r.formData ?? {})) fd.append(k, v)
+      const res = await withTimeout(r.timeout ?? DEFAULT_TIMEOUT, (signal) =>
+        fetch(r.url, { method: 'POST', headers: r.header, body: fd, signal, cache: 'no-store' }))
+      return { statusCode: res.status, data: await res.text() }
+    },
+
+    download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult> {
+      let parsed: URL
+      try { parsed = new URL(url) } catch { throw new Error(`download could not start: bad address`) }
+      return (async () => {
+        onProgress({ state: 'started', downloadedSize: 0, totalSize: 0 })
+        const res = await fetch(parsed, { cache: 'no-store' })
+        const total = Number(res.headers.get('content-length') ?? 0) || 0
+        onProgress({ state: 'connected', downloadedSize: 0, totalSize: total })
+        const chunks: Uint8Array[] = []
+        let done = 0
+        const reader = res.body?.getReader()
+        while (reader) {
+          const { value, done: end } = await reader.read()
+          if (end) break
+          chunks.push(value)
+          done += value.length
+          onProgress({ state: 'receiving', downloadedSize: done, totalSize: total })
+        }
+        onProgress({ state: 'finished', downloadedSize: done, totalSize: total })
+        const path = `_downloads/${Date.now()}-${parsed.pathname.split('/').pop() || 'download'}`
+        tempFiles.set(path, new Blob(chunks as BlobPart[]))
+        return { statusCode: res.status, filePath: path }
+      })()
+    },
+  }
+}

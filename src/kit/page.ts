@@ -1,0 +1,50 @@
+// The bridge between a screen's view and the page stack: the view creates its page object
+// with the context of its page, and the page's hooks reach the object.
+import { inject, onMounted, type InjectionKey } from 'vue'
+import type { PageInstance } from './nav/stack'
+import type { PageHandle, PageHooks } from './types'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+export const CONTEXT_KEY: InjectionKey<object> = Symbol('app-context')
+
+const HOOK_NAMES = ['onLoad', 'onReady', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh',
+  'onReachBottom', 'onBackPress', 'onNavigationBarButtonTap'] as const
+
+/** Picks the hooks out of a page object. */
+export function hooksOf(obj: object): PageHooks {
+  const hooks: Record<string, unknown> = {}
+  for (const name of HOOK_NAMES) {
+    const fn = (obj as Record<string, unknown>)[name]
+    if (typeof fn === 'function') hooks[name] = fn.bind(obj)
+  }
+  return hooks as PageHooks
+}
+
+/** A detached page handle, for components shown outside the page stack. */
+const noPage: PageHandle = {
+  route: '',
+  pullDownSupported: false,
+  stopPullDownRefresh() {},
+  setPullDownEnabled() {},
+}
+
+/**
+ * In a screen's view: creates the page object with the app context plus this page's handle,
+ * and hands its hooks to the page stack.
+ */
+export function usePage<C extends object, T extends object>(factory: (ctx: C & { page: PageHandle }) => T): T {
+  const page = inject(PAGE_KEY, null)
+  const app = inject(CONTEXT_KEY) as C
+  const obj = factory({ ...app, page: page ?? noPage })
+  if (page) {
+    page.attach(hooksOf(obj))
+    onMounted(() => page.markRendered())
+  }
+  return obj
+}
+
+/** The app context, for the app's own components inside a page. */
+export function useAppContext<C extends object>(): C & { page: PageHandle } {
+  const page = inject(PAGE_KEY, null)
+  return { ...(inject(CONTEXT_KEY) as C), page: page ?? noPage }
+}
