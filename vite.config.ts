@@ -33,6 +33,10 @@ export default defineConfig({
   define: {
     __APP_VERSION_NAME__: JSON.stringify(VERSION_NAME),
     __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),
+    // screens are written with the composition API only
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     target: 'es2020',

@@ -1,0 +1,84 @@
+// Browser test fixtures: a fresh demo server per test, and the built app (E2E_DIST, dist by
+// default) served on 127.0.0.1 with a config.json that points it at that server.
+import { test as base, expect, type Page } from '@playwright/test'
+import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { startDemoServer, type RunningServer } from '../server/app'
+
+const DIST = path.resolve(process.env.E2E_DIST ?? 'dist')
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.png': 'image/png', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.jpg': 'image/jpeg', '.mjs': 'text/javascript',
+}
+
+export interface AppServer { url: string; config: Record<string, unknown>; close(): Promise<void> }
+
+/** Serves the built app; config.json is the given settings (null: no config.json at all). */
+export async function serveApp(config: Record<string, unknown> | null): Promise<AppServer> {
+  const server: Server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    let file = decodeURIComponent(url.pathname)
+    if (file === '/') file = '/index.html'
+    if (file === '/config.json') {
+      if (!config) { res.writeHead(404).end(); return }
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(config))
+      return
+    }
+    const full = path.join(DIST, path.normalize(file))
+    if (!full.startsWith(DIST)) { res.writeHead(403).end(); return }
+    try {
+      const body = await readFile(full)
+      res.writeHead(200, { 'Content-Type': TYPES[path.extname(full)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  const port = (server.address() as AddressInfo).port
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    config: config ?? {},
+    close: () => new Promise<void>((r) => { server.closeAllConnections(); server.close(() => r()) }),
+  }
+}
+
+type Fixtures = {
+  /** the demo server of this test */
+  demo: RunningServer
+  /** the built app, pointed at the demo server */
+  appServer: AppServer
+  /** opens the app in the page and waits for the first screen */
+  openApp: (page?: Page) => Promise<Page>
+}
+
+export const test = base.extend<Fixtures>({
+  demo: async ({}, use) => {
+    const demo = await startDemoServer(0)
+    await use(demo)
+    await demo.close()
+  },
+  appServer: async ({ demo }, use) => {
+    const s = await serveApp({ baseUrl: demo.url })
+    await use(s)
+    await s.close()
+  },
+  openApp: async ({ page, appServer }, use) => {
+    await use(async (p = page) => {
+      await p.goto(appServer.url)
+      await p.locator('.kit-page').first().waitFor()
+      await expect(p.locator('#splash')).toHaveCount(0)
+      return p
+    })
+  },
+})
+
+export { expect }
+
+/** The toast shown now. */
+export const toast = (page: Page) => page.locator('[data-kit="toast"]')
+/** The confirmation dialog shown now. */
+export const dialog = (page: Page) => page.locator('[data-kit="dialog"]').last()
+/** The page at the top of the stack. */
+export const topPage = (page: Page) => page.locator('.kit-page:visible').last()

@@ -1,0 +1,51 @@
+// The kit in the browser.
+import { createBrowserHttp } from './http/http'
+import { createBrowserMedia } from './media/media'
+import { bindBrowserBack } from './nav/history'
+import { PageStack, type RouteEntry } from './nav/stack'
+import { createBrowserSecureStore } from './store/secure'
+import { createBrowserStore } from './store/local'
+import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
+import type { Kit, Log } from './types'
+import { createBrowserUi, type UiState } from './ui/ui'
+
+export interface BrowserKit extends Kit {
+  nav: PageStack
+  uiState: UiState
+  /** shows the top page's route in the address bar */
+  syncAddress(): void
+}
+
+export function createBrowserKit(options: { routes: RouteEntry[]; version: { name: string; code: number } }): BrowserKit {
+  const log: Log = {
+    info: (...a) => console.info(...a),
+    warn: (...a) => console.warn(...a),
+    error: (...a) => console.error(...a),
+  }
+  let history: { leave(): void; sync(): void } | null = null
+  const nav = new PageStack({
+    routes: options.routes,
+    quit: () => history?.leave(),
+    log: (...a) => console.warn(...a),
+  })
+  history = bindBrowserBack(nav, window)
+  const { ui, state } = createBrowserUi()
+  return {
+    nav,
+    ui,
+    uiState: state,
+    storage: createBrowserStore(window.localStorage),
+    secure: createBrowserSecureStore(window.indexedDB, window.crypto),
+    http: createBrowserHttp(),
+    push: createBrowserPush(window.localStorage, window.crypto, log.info),
+    system: createBrowserSystem(window),
+    runtime: createBrowserRuntime(options.version),
+    media: createBrowserMedia(),
+    timer: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+    },
+    log,
+    syncAddress: () => history?.sync(),
+  }
+}

@@ -1,0 +1,63 @@
+// Toast, confirmation dialog, action sheet, alert and waiting box: state the overlay draws.
+import { reactive } from 'vue'
+import type { ConfirmOptions, ToastIcon, ToastOptions, Ui } from '../types'
+
+export interface ToastState { title: string; icon: ToastIcon; seq: number }
+export interface DialogState { title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean; resolve(ok: boolean): void }
+export interface SheetState { items: string[]; resolve(i: number | null): void }
+
+export interface UiState {
+  toast: ToastState | null
+  dialogs: DialogState[]
+  sheet: SheetState | null
+  loading: string | null
+}
+
+export function createBrowserUi(): { ui: Ui; state: UiState } {
+  const state = reactive<UiState>({ toast: null, dialogs: [], sheet: null, loading: null }) as UiState
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let seq = 0
+
+  const ui: Ui = {
+    toast(options: ToastOptions | string) {
+      const o = typeof options === 'string' ? { title: options } : options
+      clearTimeout(toastTimer)
+      const mine = ++seq
+      state.toast = { title: o.title, icon: o.icon ?? 'none', seq: mine }
+      toastTimer = setTimeout(() => { if (state.toast?.seq === mine) state.toast = null }, o.duration ?? 2000)
+    },
+    hideToast() { clearTimeout(toastTimer); state.toast = null },
+    confirm(o: ConfirmOptions) {
+      return new Promise<boolean>((resolve) => {
+        const d: DialogState = {
+          title: o.title ?? '提示',
+          content: o.content,
+          confirmText: o.confirmText ?? '确定',
+          cancelText: o.cancelText ?? '取消',
+          showCancel: o.showCancel ?? true,
+          resolve: (ok) => { state.dialogs.splice(state.dialogs.indexOf(d), 1); resolve(ok) },
+        }
+        state.dialogs.push(d)
+      })
+    },
+    alert(content: string, title = '提示') {
+      return new Promise<void>((resolve) => {
+        const d: DialogState = {
+          title, content, confirmText: '确定', cancelText: '', showCancel: false,
+          resolve: () => { state.dialogs.splice(state.dialogs.indexOf(d), 1); resolve() },
+        }
+        state.dialogs.push(d)
+      })
+    },
+    actionSheet(items: string[]) {
+      return new Promise<number | null>((resolve) => {
+        state.sheet?.resolve(null)
+        const s: SheetState = { items, resolve: (i) => { if (state.sheet === s) state.sheet = null; resolve(i) } }
+        state.sheet = s
+      })
+    },
+    showLoading(title: string) { state.loading = title },
+    hideLoading() { state.loading = null },
+  }
+  return { ui, state }
+}
