@@ -45,7 +45,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
   async function fetchInto(gen: number, pageNumber: number) {
     inflight++
     loading.value = true
-    let got: T[] = []
+    let got: T[]
     try {
       got = (await fetchPage(pageNumber)) ?? []
     } catch {

@@ -13,7 +13,7 @@ async function withTimeout(ms: number, run: (signal: AbortSignal) => Promise<Res
   try {
     return await run(ctl.signal)
   } catch (e) {
-    if (ctl.signal.aborted) throw new Error(`timed out after ${ms} ms`)
+    if (ctl.signal.aborted) throw new Error(`timed out after ${ms} ms`, { cause: e })
     throw e
   } finally {
     clearTimeout(timer)

@@ -92,10 +92,10 @@ describe('page stack hooks', () => {
 
 describe('back press', () => {
   it.each([
-    ['consumed by the page', { 'pages/b/b': { onBackPress: () => true } }, {}, ['pages/a/a', 'pages/b/b'], 0],
+    ['consumed by the page', { 'pages/b/b': { onBackPress: (): boolean => true } }, {}, ['pages/a/a', 'pages/b/b'], 0],
     ['not consumed: goes back one page', {}, {}, ['pages/a/a'], 0],
     ['on a quit page without its own handler: leaves the app', {}, { 'pages/b/b': { quit: true } }, ['pages/a/a', 'pages/b/b'], 1],
-    ['on a quit page that consumes it: stays', { 'pages/b/b': { onBackPress: () => true } }, { 'pages/b/b': { quit: true } }, ['pages/a/a', 'pages/b/b'], 0],
+    ['on a quit page that consumes it: stays', { 'pages/b/b': { onBackPress: (): boolean => true } }, { 'pages/b/b': { quit: true } }, ['pages/a/a', 'pages/b/b'], 0],
   ] as const)('%s', async (_name, handlers, metas, routes, quits) => {
     const s = setup(metas as Record<string, Partial<PageMeta>>, handlers as Record<string, Partial<PageHooks>>)
     await s.go(s.stack.navigateTo('/pages/a/a'))

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ConfirmOptions, ToastIcon, ToastOptions, Ui } from '../types'
 
 export interface ToastState { title: string; icon: ToastIcon; seq: number }
-export interface DialogState { title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean; resolve(ok: boolean): void }
+export interface DialogState { id: number; title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean; resolve(ok: boolean): void }
 export interface SheetState { items: string[]; resolve(i: number | null): void }
 
 export interface UiState {
@@ -30,6 +30,7 @@ export function createBrowserUi(): { ui: Ui; state: UiState } {
     confirm(o: ConfirmOptions) {
       return new Promise<boolean>((resolve) => {
         const d: DialogState = {
+          id: ++seq,
           title: o.title ?? '提示',
           content: o.content,
           confirmText: o.confirmText ?? '确定',
@@ -43,7 +44,7 @@ export function createBrowserUi(): { ui: Ui; state: UiState } {
     alert(content: string, title = '提示') {
       return new Promise<void>((resolve) => {
         const d: DialogState = {
-          title, content, confirmText: '确定', cancelText: '', showCancel: false,
+          id: ++seq, title, content, confirmText: '确定', cancelText: '', showCancel: false,
           resolve: () => { state.dialogs.splice(state.dialogs.indexOf(d), 1); resolve() },
         }
         state.dialogs.push(d)

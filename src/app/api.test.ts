@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDemoServer, type RunningServer } from '../../server/app'
+import { createFakeKit } from '../kit/fake'
+import { createBrowserHttp } from '../kit/http/http'
+import { Api, TOKEN_KEY } from './api'
+import { formBody, pairsBody } from './form'
+
+/** A kit whose HTTP is the real one, over the network to the demo server. */
+function realKit() {
+  const kit = createFakeKit()
+  return Object.assign(kit, { http: createBrowserHttp() })
+}
+
+let demo: RunningServer
+let odd: Server
+let oddUrl: string
+beforeAll(async () => {
+  demo = await startDemoServer(0)
+  // a server that answers with text, or never answers
+  odd = createServer((req, res) => {
+    if (req.url?.startsWith('/api/text')) res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>gateway</html>')
+  })
+  await new Promise<void>((r) => odd.listen(0, '127.0.0.1', () => r()))
+  oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`
+})
+afterAll(async () => {
+  await demo.close()
+  odd.closeAllConnections()
+  odd.close()
+})
+
+const last = () => demo.state.requests[demo.state.requests.length - 1]
+
+describe('server request service', () => {
+  it('signs in without a token, then reads with the token in "Varnel-Token"', async () => {
+    const kit = realKit()
+    const api = new Api(kit, demo.url)
+    const login = await api.httpRequest<{ varnelToken: string }>({ url: 'api/userLogin/login', method: 'post' },
+      { loginAccount: 'wangjg', loginPwd: 'e10adc3949ba59abbe56e057f20f883e', clientId: 1 })
+    expect(login.data.code).toBe(0)
+    expect(last().body).toBe('loginAccount=wangjg&loginPwd=e10adc3949ba59abbe56e057f20f883e&clientId=1')
+    expect(last().headers['varnel-token']).toBeUndefined()
+    expect(last().headers['content-type']).toBe('application/x-www-form-urlencoded')
+
+    kit.storage.set(TOKEN_KEY, login.data.data.varnelToken)
+    const info = await api.httpTokenRequest<{ userinfo: { userName: string } }>({ url: 'api/userLogin/userinfo', method: 'get' }, {})
+    expect(info.data.data.userinfo.userName).toBe('王建国')
+    expect(last().headers['varnel-token']).toBe(login.data.data.varnelToken)
+    expect(last().query).toBe('')
+  })
+
+  it('sends the fields of a read as its query, a space as %20 and the filter as JSON text', async () => {
+    const kit = realKit()
+    const api = new Api(kit, demo.url)
+    await api.httpTokenRequest({ url: 'api/bulletin/loginUser', method: 'get' }, { pageSize: 2, pageNumber: 1, QueryParams: JSON.stringify({ bType: '1' }), SearchTerm: '期末 考试' })
+    expect(last().query).toBe('pageSize=2&pageNumber=1&QueryParams=%7B%22bType%22%3A%221%22%7D&SearchTerm=%E6%9C%9F%E6%9C%AB%20%E8%80%83%E8%AF%95')
+  })
+
+  it('sends a read without a stored token (the version check runs before sign-in)', async () => {
+    const api = new Api(realKit(), demo.url)
+    const reply = await api.httpTokenRequest<{ isUpdate: boolean }>({ url: 'api/appVersion/checkAppVersion?appType=1&version=1.1.03', method: 'get' })
+    expect(reply.data).toMatchObject({ code: 0, data: { isUpdate: false } })
+    expect(last().headers['varnel-token']).toBeUndefined()
+  })
+
+  it('sends every next request to a new base address', async () => {
+    const other = await startDemoServer(0)
+    try {
+      const api = new Api(realKit(), demo.url)
+      api.baseUrl = other.url
+      await api.httpTokenRequest({ url: 'api/appVersion/checkAppVersion?appType=1&version=1', method: 'get' })
+      expect(other.state.requests).toHaveLength(1)
+    } finally { await other.close() }
+  })
+
+  it('sends a screen write form-encoded with the token', async () => {
+    const kit = realKit()
+    kit.storage.set(TOKEN_KEY, 'no-such-token')
+    const env = await new Api(kit, demo.url).write('POST', 'api/push/startUp', 'clientId=abc')
+    expect(env.code).toBe(401)
+    expect(last().headers['varnel-token']).toBe('no-such-token')
+    expect(last().body).toBe('clientId=abc')
+  })
+
+  it.each([
+    ['a transport failure', () => 'http://127.0.0.1:9/', 'api/x', /fetch failed|ECONNREFUSED/],
+    ['a reply that is not JSON', () => oddUrl, 'api/text', /not JSON/],
+  ])('rejects on %s and logs it without the token', async (_n, base, path, message) => {
+    const kit = realKit()
+    kit.storage.set(TOKEN_KEY, 'secret-token-123')
+    const api = new Api(kit, base())
+    await expect(api.httpTokenRequest({ url: path, method: 'get' })).rejects.toThrow(message)
+    expect(kit.log.lines).toHaveLength(1)
+    expect(kit.log.lines[0]).toContain(`GET ${path}`)
+    expect(kit.log.lines.join()).not.toContain('secret-token-123')
+  })
+
+  it('rejects on a time-out', async () => {
+    const http = createBrowserHttp()
+    await expect(http.request({ url: `${oddUrl}api/never`, timeout: 200 })).rejects.toThrow(/timed out/)
+  })
+})
+
+describe('form bodies', () => {
+  it.each([
+    [{ title: 'a b', reason: '' }, 'title=a%20b&reason='],
+    [{ shenheIds: ['5', '7'], chaosongIds: [], remark: 'x' }, 'shenheIds%5B0%5D=5&shenheIds%5B1%5D=7&remark=x'],
+    [{ aflHours: undefined, id: '' }, 'id='],
+    [{ user: { nation: '01' }, n: null }, 'user%5Bnation%5D=01&n='],
+    [{ t: '100%+&=中' }, 't=100%25%2B%26%3D%E4%B8%AD'],
+  ])('formBody(%j) is %s', (data, body) => {
+    expect(formBody(data)).toBe(body)
+  })
+
+  it.each<[[string, unknown][], string]>([
+    [[['shenheIds', ['5', '7']], ['reason', '病 假']], 'shenheIds=5%2C7&reason=%E7%97%85%20%E5%81%87'],
+    [[['ExamineResult', 3], ['Comment', ''], ['transferUserId', undefined]], 'ExamineResult=3&Comment=&transferUserId='],
+  ])('pairsBody keeps the order and joins lists: %s', (fields, body) => {
+    expect(pairsBody(fields)).toBe(body)
+  })
+})
