@@ -1,4 +1,547 @@
 // Leave requests, their flows, cancellations and reviews.
-import type { App, DemoState } from '../core'
+//
+// Every leave request and every cancellation request runs a flow: one step per approver, in
+// order. The first step waits for its handler at once, the others until the step before is
+// approved. Approving the last step approves the flow (status 3); a rejection ends it; a
+// transfer hands the step to another teacher, whose new step comes right after it.
+import { fail, formObject, formPairs, indexedList, ok, page, filterOf, stamp, type App, type Ctx, type DemoState } from '../core'
+import { dictionaries } from '../seed/dictionaries'
+import { seedLeave } from '../seed/leave'
+import type { Person } from '../seed/people'
 
-export function registerLeave(_app: App, _state: DemoState) {}
+/** A step's state: not reached yet, waiting for its handler, approved, transferred, rejected, ended unhandled. */
+export type StepResult = 'later' | 'pending' | 3 | 4 | 5 | 'ended'
+
+export interface FlowStep {
+  fwsId: string
+  handleUserId: string
+  handleTypeDes: string
+  result: StepResult
+  comment: string
+  remark: string
+  updateTime: string | null
+}
+
+export type FlowType = 'leave' | 'cancellation'
+
+export interface Flow {
+  feId: string
+  seq: number
+  flowType: FlowType
+  /** aflId of the leave, or caflId of the cancellation */
+  recordId: string
+  sponsorUserId: string
+  /** 2 under review, 3 approved, 4 rejected */
+  feStatus: number
+  createTime: string
+  steps: FlowStep[]
+}
+
+export interface Leave {
+  aflId: string
+  seq: number
+  /** filed through the teacher's endpoint (hours) or the student endpoint (class periods) */
+  kind: 'teacher' | 'student'
+  createUserId: string
+  aflUserId: string
+  title: string
+  aflType: number
+  startTime: string
+  endTime: string
+  aflHours: number
+  reason: string
+  remark: string
+  attachmentPath: string
+  chaosongIds: string[]
+  createTime: string
+  feId: string
+  /** an approved cancellation has closed the leave */
+  closed: boolean
+  leaveSchoolStatus: string
+  leaveSchoolTime: string | null
+}
+
+export interface Cancellation {
+  caflId: string
+  seq: number
+  aflId: string
+  createUserId: string
+  startTime: string
+  endTime: string
+  factAflHours: number | null
+  reason: string
+  createTime: string
+  feId: string
+}
+
+export const FLOW_STATUS: Record<number, string> = { 2: '审核中', 3: '已通过', 4: '已驳回', 6: '已销假' }
+export const APPROVED = 3
+const REJECTED = 4
+const UNDER_REVIEW = 2
+const CLOSED = 6
+
+const STEP_TEXT: Record<string, string> = { later: '未开始', pending: '待审核', 3: '通过', 4: '转交', 5: '驳回', ended: '已终止' }
+const FLOW_TYPE_TEXT: Record<FlowType, string> = { leave: '请假审批', cancellation: '销假审批' }
+const TEXT_LIMIT = 50
+const COMMENT_LIMIT = 200
+/** roles that see the school's leave flows beyond their own: 管理员, 班主任, 宿管 */
+const STAFF_ROLES = new Set(['1', '3', '5'])
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+
+/** "YYYY-MM-DD HH:mm[:ss]" as the server stores it (with seconds), or null when it is no date-time. */
+export function normalTime(text: string | undefined): string | null {
+  const m = (text ?? '').trim().match(DATE_TIME)
+  if (!m) return null
+  const [y, mo, d, h, mi, s = '00'] = m.slice(1)
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d) || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null
+  return `${y}-${mo}-${d} ${h}:${mi}:${s}`
+}
+
+export interface NewLeave {
+  title: string
+  aflType: number
+  startTime: string
+  endTime: string
+  aflHours: number
+  reason: string
+  remark: string
+  attachmentPath: string
+  chaosongIds: string[]
+}
+
+export interface NewCancellation { startTime: string; endTime: string; factAflHours: number | null; reason: string }
+
+export interface Approver { userId: string; handleTypeDes: string }
+
+/** The leave data of one demo server and the state changes of its flows. */
+export class LeaveStore {
+  leaves: Leave[] = []
+  cancellations: Cancellation[] = []
+  flows: Flow[] = []
+  private seq = 0
+  private readonly clock: () => Date
+
+  constructor(readonly people: Person[], clock: () => Date = () => new Date()) { this.clock = clock }
+
+  person(userId: string) { return this.people.find((p) => p.userId === userId) }
+  leave(aflId: string) { return this.leaves.find((l) => l.aflId === aflId) }
+  flow(feId: string) { return this.flows.find((f) => f.feId === feId) }
+  cancellation(caflId: string) { return this.cancellations.find((c) => c.caflId === caflId) }
+
+  /** the step and its flow */
+  step(fwsId: string): { flow: Flow; step: FlowStep } | undefined {
+    for (const flow of this.flows) {
+      const step = flow.steps.find((s) => s.fwsId === fwsId)
+      if (step) return { flow, step }
+    }
+    return undefined
+  }
+
+  private next() { return ++this.seq }
+  private now(at?: Date) { return stamp(at ?? this.clock()) }
+
+  private newFlow(flowType: FlowType, recordId: string, sponsorUserId: string, approvers: Approver[], createTime: string): Flow {
+    const seq = this.next()
+    const flow: Flow = {
+      feId: String(300000 + seq), seq, flowType, recordId, sponsorUserId, feStatus: UNDER_REVIEW, createTime,
+      steps: approvers.map((a, i) => ({
+        fwsId: String(500000 + this.next()), handleUserId: a.userId, handleTypeDes: a.handleTypeDes,
+        result: i === 0 ? 'pending' : 'later', comment: '', remark: '', updateTime: null,
+      })),
+    }
+    this.flows.push(flow)
+    return flow
+  }
+
+  fileLeave(applicantId: string, kind: Leave['kind'], fields: NewLeave, approvers: Approver[], at?: Date): Leave {
+    const seq = this.next()
+    const aflId = String(100000 + seq)
+    const createTime = this.now(at)
+    const flow = this.newFlow('leave', aflId, applicantId, approvers, createTime)
+    const leave: Leave = {
+      aflId, seq, kind, createUserId: applicantId, aflUserId: applicantId, ...fields,
+      createTime, feId: flow.feId, closed: false, leaveSchoolStatus: '未离校', leaveSchoolTime: null,
+    }
+    this.leaves.push(leave)
+    return leave
+  }
+
+  fileCancellation(applicantId: string, aflId: string, fields: NewCancellation, approvers: Approver[], at?: Date): Cancellation {
+    const seq = this.next()
+    const caflId = String(700000 + seq)
+    const createTime = this.now(at)
+    const flow = this.newFlow('cancellation', caflId, applicantId, approvers, createTime)
+    const c: Cancellation = { caflId, seq, aflId, createUserId: applicantId, ...fields, createTime, feId: flow.feId }
+    this.cancellations.push(c)
+    return c
+  }
+
+  /** The approvers the server gives a student leave: a 班主任, then a 管理员, never the applicant. */
+  studentApprovers(applicantId: string): Approver[] {
+    const teachers = this.people.filter((p) => p.kind === 'teacher' && p.userId !== applicantId)
+    const head = teachers.find((p) => p.roles.some((r) => r.roleId === '3'))
+    const admin = teachers.find((p) => p.userId !== head?.userId && p.roles.some((r) => r.roleId === '1'))
+    const out: Approver[] = []
+    if (head) out.push({ userId: head.userId, handleTypeDes: '班主任' })
+    if (admin) out.push({ userId: admin.userId, handleTypeDes: '管理员' })
+    return out
+  }
+
+  /** The cancellation of a leave that is under review or approved, if any. */
+  openCancellation(aflId: string): Cancellation | undefined {
+    return this.cancellations.find((c) => c.aflId === aflId && this.flow(c.feId)?.feStatus !== REJECTED)
+  }
+
+  /**
+   * A handler's review action on a step waiting for them. Returns the refusal's message, or
+   * null when the step moved.
+   */
+  review(userId: string, fwsId: string, action: { result: number; comment: string; remark: string; transferUserId: string }, at?: Date): { code: number; message: string } | null {
+    const found = this.step(fwsId)
+    if (!found) return { code: 404, message: '审核节点不存在' }
+    const { flow, step } = found
+    if (step.handleUserId !== userId) return { code: 403, message: '您不是该节点的审核人，无权审核' }
+    if (flow.feStatus !== UNDER_REVIEW || step.result !== 'pending') {
+      return { code: 1, message: step.result === 'later' ? '尚未轮到您审核，请等待前序审核完成' : '该节点已审核，不能重复审核' }
+    }
+    if (![3, 4, 5].includes(action.result)) return { code: 1, message: '审核结果不正确' }
+    if (action.comment.length > COMMENT_LIMIT) return { code: 1, message: `批语不能超过${COMMENT_LIMIT}字` }
+    if (action.remark.length > COMMENT_LIMIT) return { code: 1, message: `备注不能超过${COMMENT_LIMIT}字` }
+    let target: Person | undefined
+    if (action.result === 4) {
+      target = this.person(action.transferUserId)
+      if (!action.transferUserId) return { code: 1, message: '请选择转交人' }
+      if (!target || target.kind !== 'teacher') return { code: 1, message: '转交人不存在' }
+      if (target.userId === userId) return { code: 1, message: '不能转交给自己' }
+    }
+    const time = this.now(at)
+    step.result = action.result as 3 | 4 | 5
+    step.comment = action.comment
+    step.remark = action.remark
+    step.updateTime = time
+    const index = flow.steps.indexOf(step)
+    if (action.result === 3) {
+      const following = flow.steps[index + 1]
+      if (following) following.result = 'pending'
+      else flow.feStatus = APPROVED
+    } else if (action.result === 5) {
+      flow.feStatus = REJECTED
+      for (const s of flow.steps.slice(index + 1)) s.result = 'ended'
+    } else if (target) {
+      flow.steps.splice(index + 1, 0, {
+        fwsId: String(500000 + this.next()), handleUserId: target.userId, handleTypeDes: '转交审核人',
+        result: 'pending', comment: '', remark: '', updateTime: null,
+      })
+    }
+    if (flow.flowType === 'cancellation' && flow.feStatus === APPROVED) {
+      const c = this.cancellation(flow.recordId)
+      const leave = c && this.leave(c.aflId)
+      if (leave) leave.closed = true
+    }
+    return null
+  }
+
+  /** Whether a user may read a leave's or a flow's details. */
+  maySee(user: Person, flow: Flow): boolean {
+    if (flow.sponsorUserId === user.userId || flow.steps.some((s) => s.handleUserId === user.userId)) return true
+    const leave = this.leaveOfFlow(flow)
+    if (leave && (leave.createUserId === user.userId || leave.aflUserId === user.userId)) return true
+    return user.roles.some((r) => STAFF_ROLES.has(r.roleId))
+  }
+
+  leaveOfFlow(flow: Flow): Leave | undefined {
+    if (flow.flowType === 'leave') return this.leave(flow.recordId)
+    const c = this.cancellation(flow.recordId)
+    return c && this.leave(c.aflId)
+  }
+
+  // ---- what the endpoints return ----
+
+  private name(userId: string) { return this.person(userId)?.userName ?? '' }
+
+  leaveStatus(leave: Leave): { feStatus: number; feStatusDes: string } {
+    const feStatus = leave.closed ? CLOSED : this.flow(leave.feId)?.feStatus ?? UNDER_REVIEW
+    return { feStatus, feStatusDes: FLOW_STATUS[feStatus] }
+  }
+
+  leaveView(leave: Leave) {
+    const onLeave = this.person(leave.aflUserId)
+    const type = dictionaries.AflTypeDic.find((d) => Number(d.value) === leave.aflType)
+    return {
+      id: leave.aflId,
+      aflId: leave.aflId,
+      title: leave.title,
+      aflType: leave.aflType,
+      aflTypeDic: type?.key ?? '',
+      startTime: leave.startTime,
+      endTime: leave.endTime,
+      aflHours: leave.aflHours,
+      reason: leave.reason,
+      remark: leave.remark,
+      attachmentPath: leave.attachmentPath,
+      aflUserId: leave.aflUserId,
+      aflUserName: onLeave?.userName ?? '',
+      aflUserAvatarFullUrl: '',
+      scName: onLeave?.scName ?? '',
+      createUserId: leave.createUserId,
+      createUserName: this.name(leave.createUserId),
+      createTime: leave.createTime,
+      feId: leave.feId,
+      ...this.leaveStatus(leave),
+      leaveSchoolStatus: leave.leaveSchoolStatus,
+      leaveSchoolTime: leave.leaveSchoolTime,
+    }
+  }
+
+  flowView(flow: Flow) {
+    return {
+      feId: flow.feId,
+      flowType: flow.flowType === 'leave' ? 1 : 2,
+      flowTypeDes: FLOW_TYPE_TEXT[flow.flowType],
+      sponsorUserId: flow.sponsorUserId,
+      sponsorUserName: this.name(flow.sponsorUserId),
+      feStatus: flow.feStatus,
+      feStatusDes: FLOW_STATUS[flow.feStatus],
+      createTime: flow.createTime,
+      singles: flow.steps.map((s) => ({
+        fwsId: s.fwsId,
+        handleUserId: s.handleUserId,
+        handleUserName: this.name(s.handleUserId),
+        handleTypeDes: s.handleTypeDes,
+        comment: s.comment,
+        remark: s.remark,
+        examineResult: typeof s.result === 'number' ? s.result : s.result === 'pending' ? 1 : s.result === 'later' ? 2 : 0,
+        examineResultDes: STEP_TEXT[s.result],
+        updateTime: s.updateTime,
+      })),
+    }
+  }
+
+  private stepFields(flow: Flow, step: FlowStep) {
+    return { fwsId: step.fwsId, feId: flow.feId, examineResultDes: STEP_TEXT[step.result] }
+  }
+
+  /** A row of an approval list: the record with the user's step. */
+  reviewRow(flow: Flow, step: FlowStep) {
+    if (flow.flowType === 'leave') {
+      const leave = this.leave(flow.recordId)!
+      return { ...this.leaveView(leave), ...this.stepFields(flow, step), feStatus: flow.feStatus, feStatusDes: FLOW_STATUS[flow.feStatus] }
+    }
+    const c = this.cancellation(flow.recordId)!
+    const leave = this.leave(c.aflId)
+    const view = leave ? this.leaveView(leave) : undefined
+    return {
+      caflId: c.caflId,
+      aflId: c.aflId,
+      title: view?.title ?? '',
+      aflType: view?.aflType ?? 0,
+      aflTypeDic: view?.aflTypeDic ?? '',
+      startTime: c.startTime,
+      endTime: c.endTime,
+      factAflHours: c.factAflHours,
+      reason: c.reason,
+      createUserId: c.createUserId,
+      createUserName: this.name(c.createUserId),
+      createTime: c.createTime,
+      feStatus: flow.feStatus,
+      feStatusDes: FLOW_STATUS[flow.feStatus],
+      ...this.stepFields(flow, step),
+    }
+  }
+
+  /**
+   * The rows a user sees under a review category, newest first: 1 steps waiting for the user
+   * now, 2 the user's steps not reached yet, 3 steps the user has handled, 4 flows under
+   * review that the user is in while someone else handles them.
+   */
+  reviewList(userId: string, flowType: FlowType, category: number) {
+    const flows = this.flows.filter((f) => f.flowType === flowType).sort((a, b) => b.seq - a.seq)
+    const out: ReturnType<LeaveStore['reviewRow']>[] = []
+    for (const flow of flows) {
+      const mine = flow.steps.filter((s) => s.handleUserId === userId)
+      if (!mine.length) continue
+      if (category === 4) {
+        const current = flow.steps.find((s) => s.result === 'pending')
+        if (flow.feStatus === UNDER_REVIEW && current && current.handleUserId !== userId) out.push(this.reviewRow(flow, mine[mine.length - 1]))
+        continue
+      }
+      for (const step of mine) {
+        const handled = typeof step.result === 'number'
+        if ((category === 1 && step.result === 'pending') || (category === 2 && step.result === 'later') || (category === 3 && handled)) {
+          out.push(this.reviewRow(flow, step))
+        }
+      }
+    }
+    return out
+  }
+}
+
+const stores = new WeakMap<DemoState, LeaveStore>()
+
+/** The leave data of a demo server (seeded on first use). */
+export function leaveStore(state: DemoState): LeaveStore {
+  let store = stores.get(state)
+  if (!store) {
+    store = new LeaveStore(state.people)
+    seedLeave(store)
+    stores.set(state, store)
+  }
+  return store
+}
+
+// ---- reading what the forms send ----
+
+type Refusal = { message: string }
+const refused = (message: string): Refusal => ({ message })
+const isRefusal = (v: unknown): v is Refusal => typeof v === 'object' && v !== null && 'message' in v
+
+function times(start: string | undefined, end: string | undefined): { startTime: string; endTime: string } | Refusal {
+  if (!start || !end) return refused('请选择开始时间和结束时间')
+  const startTime = normalTime(start)
+  const endTime = normalTime(end)
+  if (!startTime || !endTime) return refused('时间格式不正确')
+  if (startTime >= endTime) return refused('开始时间必须早于结束时间')
+  return { startTime, endTime }
+}
+
+function amount(text: string | undefined, name: string, emptyAs: number | null): number | null | Refusal {
+  const t = (text ?? '').trim()
+  if (!t) return emptyAs
+  const n = Number(t)
+  if (!Number.isFinite(n) || n < 0 || n > 9999) return refused(`${name}不正确`)
+  return n
+}
+
+function teachers(store: LeaveStore, ids: string[], applicantId: string, what: string): Approver[] | Refusal {
+  const seen = new Set<string>()
+  const out: Approver[] = []
+  for (const raw of ids) {
+    const id = raw.trim()
+    if (!id || seen.has(id)) continue
+    const p = store.person(id)
+    if (!p || p.kind !== 'teacher') return refused(`${what}不存在`)
+    if (id === applicantId && what === '审核人') return refused('审核人不能是申请人本人')
+    seen.add(id)
+    out.push({ userId: id, handleTypeDes: '审核人' })
+  }
+  return out
+}
+
+function leaveFields(f: Record<string, string>, chaosongIds: string[]): NewLeave | Refusal {
+  const title = f.title ?? ''
+  if (!title) return refused('请输入标题')
+  if (title.length > 100) return refused('标题不能超过100字')
+  const aflType = Number(f.aflType)
+  if (!dictionaries.AflTypeDic.some((d) => Number(d.value) === aflType) || !/^\d+$/.test(f.aflType ?? '')) return refused('请假类别不正确')
+  const t = times(f.startTime, f.endTime)
+  if (isRefusal(t)) return t
+  const hours = amount(f.aflHours, '请假时长', 0)
+  if (isRefusal(hours)) return hours
+  if ((f.reason ?? '').length > TEXT_LIMIT) return refused(`请假事由不能超过${TEXT_LIMIT}字`)
+  if ((f.remark ?? '').length > TEXT_LIMIT) return refused(`备注信息不能超过${TEXT_LIMIT}字`)
+  return {
+    title, aflType, ...t, aflHours: hours ?? 0, reason: f.reason ?? '', remark: f.remark ?? '',
+    attachmentPath: f.attachmentPath ?? '', chaosongIds,
+  }
+}
+
+function category(c: Ctx): number | null {
+  const v = filterOf(c, 'queryParams').examineResult
+  const n = typeof v === 'string' || typeof v === 'number' ? Number(v) : NaN
+  return [1, 2, 3, 4].includes(n) ? n : null
+}
+
+export function registerLeave(app: App, state: DemoState) {
+  const store = () => leaveStore(state)
+
+  // a teacher's own leave, with the approvers they chose (bracket names: shenheIds[0], ...)
+  app.post('/api/askforleave', async (c) => {
+    const user = c.get('user')
+    const pairs = await formPairs(c)
+    const f = Object.fromEntries(pairs)
+    const approvers = teachers(store(), indexedList(pairs, 'shenheIds'), user.userId, '审核人')
+    if (isRefusal(approvers)) return c.json(fail(approvers.message))
+    const copies = teachers(store(), indexedList(pairs, 'chaosongIds'), user.userId, '抄送人')
+    if (isRefusal(copies)) return c.json(fail(copies.message))
+    const fields = leaveFields(f, copies.map((a) => a.userId))
+    if (isRefusal(fields)) return c.json(fail(fields.message))
+    if (!approvers.length) return c.json(fail('请选择审核人'))
+    const leave = store().fileLeave(user.userId, 'teacher', fields, approvers)
+    return c.json(ok({ aflId: leave.aflId, feId: leave.feId }))
+  })
+
+  // leave through the student endpoint: the server picks the approvers
+  app.post('/api/askforleave/student', async (c) => {
+    const user = c.get('user')
+    const fields = leaveFields(await formObject(c), [])
+    if (isRefusal(fields)) return c.json(fail(fields.message))
+    const approvers = store().studentApprovers(user.userId)
+    if (!approvers.length) return c.json(fail('没有可用的审核人'))
+    const leave = store().fileLeave(user.userId, 'student', fields, approvers)
+    return c.json(ok({ aflId: leave.aflId, feId: leave.feId }))
+  })
+
+  app.get('/api/askforleave/loginUser', (c) => {
+    const userId = c.get('user').userId
+    const rows = store().leaves.filter((l) => l.createUserId === userId).sort((a, b) => b.seq - a.seq)
+    return c.json(ok(page(rows, c).map((l) => store().leaveView(l))))
+  })
+
+  app.get('/api/askforleave/alls', (c) => {
+    const leave = store().leave(c.req.query('aflId') ?? '')
+    if (!leave) return c.json(fail('请假记录不存在', 404))
+    const flow = store().flow(leave.feId)
+    if (!flow || !store().maySee(c.get('user'), flow)) return c.json(fail('无权查看该请假记录', 403))
+    return c.json(ok({ ...store().leaveView(leave), flowExamine: store().flowView(flow) }))
+  })
+
+  app.get('/api/flowExamine/detail/:feId', (c) => {
+    const flow = store().flow(c.req.param('feId'))
+    if (!flow) return c.json(fail('审批流程不存在', 404))
+    if (!store().maySee(c.get('user'), flow)) return c.json(fail('无权查看该审批流程', 403))
+    return c.json(ok(store().flowView(flow)))
+  })
+
+  const reviewList = (flowType: FlowType) => (c: Ctx) => {
+    const n = category(c)
+    if (n === null) return c.json(fail('审核类别不正确'))
+    return c.json(ok(page(store().reviewList(c.get('user').userId, flowType, n), c)))
+  }
+  app.get('/api/askforleave/examination', reviewList('leave'))
+  app.get('/api/cancellationofleave/approval', reviewList('cancellation'))
+
+  app.put('/api/flowExamine/toExamine/:fwsId', async (c) => {
+    const f = await formObject(c)
+    const refusal = store().review(c.get('user').userId, c.req.param('fwsId'), {
+      result: /^\d+$/.test(f.ExamineResult ?? '') ? Number(f.ExamineResult) : NaN,
+      comment: f.Comment ?? '',
+      remark: f.Remark ?? '',
+      transferUserId: (f.transferUserId ?? '').trim(),
+    })
+    return c.json(refusal ? fail(refusal.message, refusal.code) : ok())
+  })
+
+  // the cancellation of an approved leave, by its applicant (approvers as one comma-joined field)
+  app.post('/api/cancellationofleave/:aflId', async (c) => {
+    const user = c.get('user')
+    const leave = store().leave(c.req.param('aflId'))
+    if (!leave) return c.json(fail('请假记录不存在', 404))
+    if (leave.createUserId !== user.userId) return c.json(fail('只能为本人的请假申请销假', 403))
+    if (leave.closed) return c.json(fail('该请假已销假'))
+    if (store().leaveStatus(leave).feStatus !== APPROVED) return c.json(fail('请假未审核通过，不能销假'))
+    if (store().openCancellation(leave.aflId)) return c.json(fail('该请假已提交销假申请，请等待审核'))
+    const f = await formObject(c)
+    const t = times(f.startTime, f.endTime)
+    if (isRefusal(t)) return c.json(fail(t.message))
+    const hours = amount(f.factAflHours, '实际时长', null)
+    if (isRefusal(hours)) return c.json(fail(hours.message))
+    if ((f.reason ?? '').length > TEXT_LIMIT) return c.json(fail(`理由不能超过${TEXT_LIMIT}字`))
+    const approvers = teachers(store(), (f.shenheIds ?? '').split(','), user.userId, '审核人')
+    if (isRefusal(approvers)) return c.json(fail(approvers.message))
+    if (!approvers.length) return c.json(fail('请选择审核人'))
+    const cancellation = store().fileCancellation(user.userId, leave.aflId, { ...t, factAflHours: hours, reason: f.reason ?? '' }, approvers)
+    return c.json(ok({ caflId: cancellation.caflId, feId: cancellation.feId }))
+  })
+}

@@ -1,0 +1,325 @@
+// The login screen: sign-in, remembered credentials, the automatic sign-in, the hidden
+// server switcher, and the version check with the download and install of an update.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import type { Reply } from '../../app/api'
+import { TOKEN_KEY } from '../../app/api'
+import { quitApp, runExit } from '../../app/exit'
+import type { DownloadProgress, ToastOptions } from '../../kit/types'
+
+export const HOME_PAGE = '/pages/index/index'
+
+/** Delay between the "登录成功！" toast and opening the home screen. */
+export const HOME_DELAY = 200
+
+interface VersionReply {
+  isUpdate?: boolean
+  appVersion?: { downloadLink?: string; forceUpdate?: boolean } | null
+}
+
+interface Role { roleId?: string | number; roleName?: string }
+
+interface UserInfoReply {
+  roles?: Role[] | null
+  userinfo?: Record<string, unknown> | null
+}
+
+/**
+ * The lower-case MD5 digest the sign-in sends. The digest code is fetched when first needed,
+ * which keeps it out of the first download.
+ */
+export async function loginDigest(password: string): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5')
+  return SparkMD5.hash(password)
+}
+
+/** The waiting box's title while receiving: null when the sizes give no valid percentage. */
+export function receivingTitle(downloaded: number, total: number): string | null {
+  if (!(total > 0) || !Number.isFinite(downloaded) || !Number.isFinite(total)) return null
+  const percent = Math.floor((downloaded / total) * 100)
+  return `  正在下载${percent}%  `
+}
+
+const brief = (title: string): ToastOptions => ({ title, icon: 'success', duration: 1500 })
+
+export function createLoginPage(ctx: PageContext) {
+  const { kit, api, settings } = ctx
+
+  const state = reactive({
+    userName: '',
+    passWord: '',
+    /** the "记住密码？" choice */
+    remember: false,
+    /** the start image over the form while the automatic sign-in runs */
+    cover: false,
+    switcherShown: false,
+    candidate: settings.serverList[0] ?? '',
+    appVersion: '',
+    downloadBase: '',
+  })
+
+  /** closed from sending the sign-in until the home screen opens or the attempt fails */
+  let signingIn = false
+  let automaticDone = false
+
+  function endAttempt() {
+    signingIn = false
+    state.cover = false
+  }
+
+  async function readStoredCredentials() {
+    const storedName = kit.storage.get<unknown>('userName')
+    if (typeof storedName === 'string' && storedName !== '') {
+      state.userName = storedName
+      state.remember = true
+    } else {
+      state.remember = false
+    }
+    let storedPassword: string | undefined
+    try {
+      storedPassword = await kit.secure.get('passWord')
+    } catch (e) {
+      kit.log.warn('the secure store could not be read', e instanceof Error ? e.message : String(e))
+    }
+    if (typeof storedPassword === 'string' && storedPassword !== '') {
+      state.passWord = storedPassword
+      state.remember = true
+    } else {
+      state.remember = false
+    }
+  }
+
+  async function checkVersion() {
+    let reply: Reply<VersionReply | null>
+    try {
+      reply = await api.httpTokenRequest<VersionReply | null>({
+        url: 'api/appVersion/checkAppVersion?appType=1&version=' + encodeURIComponent(state.appVersion),
+        method: 'get',
+      })
+    } catch {
+      return
+    }
+    const data = reply.data.data
+    if (!data || typeof data !== 'object' || data.isUpdate !== true) return
+    if (kit.system.getInfo().platform !== 'android') return
+    const offer = data.appVersion && typeof data.appVersion === 'object' ? data.appVersion : {}
+    const confirmed = await kit.ui.confirm({ title: '提示', content: '检测到有新版本，是否下载？' })
+    if (confirmed) {
+      await downloadAndInstall(offer.downloadLink)
+    } else if (offer.forceUpdate === true) {
+      kit.ui.toast({ title: '请更新最新版！', icon: 'none', duration: 2000 })
+      quitApp(kit)
+    }
+  }
+
+  async function downloadAndInstall(downloadLink: unknown) {
+    kit.ui.showLoading('正在下载')
+    let running: Promise<{ statusCode: number; filePath: string }>
+    try {
+      // an offer without its link has nothing to download
+      if (typeof downloadLink !== 'string' || downloadLink === '') throw new Error('the update offer has no download link')
+      running = kit.http.download(state.downloadBase + downloadLink, onProgress)
+    } catch (e) {
+      kit.log.warn('the update download could not start', e instanceof Error ? e.message : String(e))
+      kit.ui.hideLoading()
+      kit.ui.toast(brief('更新失败-03'))
+      return
+    }
+    let result: { statusCode: number; filePath: string }
+    try {
+      result = await running
+    } catch (e) {
+      kit.log.warn('the update download failed', e instanceof Error ? e.message : String(e))
+      kit.ui.hideLoading()
+      kit.ui.toast(brief('更新失败'))
+      return
+    }
+    kit.ui.hideLoading()
+    if (result.statusCode !== 200) {
+      kit.ui.toast(brief('更新失败'))
+      return
+    }
+    try {
+      await kit.runtime.install(result.filePath)
+    } catch (e) {
+      kit.log.warn('installing the update failed', e instanceof Error ? e.message : String(e))
+      kit.ui.toast(brief('安装失败'))
+    }
+  }
+
+  function onProgress(p: DownloadProgress) {
+    switch (p.state) {
+      case 'started':
+        kit.ui.showLoading('正在下载')
+        break
+      case 'connected':
+        kit.ui.showLoading('已连接到服务器')
+        break
+      case 'receiving': {
+        const title = receivingTitle(p.downloadedSize, p.totalSize)
+        if (title !== null) kit.ui.showLoading(title)
+        break
+      }
+      case 'finished':
+        kit.ui.hideLoading()
+        break
+    }
+  }
+
+  async function fetchUserInfo(credentialsSaved: Promise<void>) {
+    let reply: Reply<UserInfoReply | null>
+    try {
+      reply = await api.httpTokenRequest<UserInfoReply | null>({ url: 'api/userLogin/userinfo', method: 'get' })
+    } catch {
+      endAttempt()
+      return
+    }
+    const env = reply.data
+    if (env.code !== 0) {
+      kit.ui.toast({ title: env.message, icon: 'none', duration: 2000 })
+      endAttempt()
+      return
+    }
+    const roles = Array.isArray(env.data?.roles) ? env.data.roles : []
+    kit.storage.set('role', roles[0]?.roleId)
+    kit.storage.set('roles', roles)
+    kit.storage.set('userinfo', env.data?.userinfo ?? null)
+    kit.ui.toast({ title: '登录成功！', icon: 'none', duration: 2000 })
+    kit.timer.setTimeout(() => {
+      void (async () => {
+        await credentialsSaved
+        try {
+          await kit.nav.reLaunch(HOME_PAGE)
+        } catch {
+          // the navigation failure is already on the console
+        }
+        endAttempt()
+      })()
+    }, HOME_DELAY)
+  }
+
+  async function saveCredentials(remember: boolean, userName: string, passWord: string) {
+    try {
+      if (remember) {
+        kit.storage.set('userName', userName)
+        await kit.secure.set('passWord', passWord)
+      } else {
+        kit.storage.remove('userName')
+        await kit.secure.remove('passWord')
+      }
+    } catch (e) {
+      kit.log.warn('the remembered credentials could not be written', e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  /** "提交", or the automatic sign-in */
+async function sub() {
+    if (signingIn) return
+    if (state.userName === settings.switcherCode) {
+      state.cover = false
+      state.switcherShown = true
+      return
+    }
+    const userName = state.userName
+    const passWord = state.passWord
+    if (userName === '') {
+      state.cover = false
+      kit.ui.toast({ title: '账号不能为空', icon: 'none', duration: 2000 })
+      return
+    }
+    if (passWord === '') {
+      state.cover = false
+      kit.ui.toast({ title: '密码不能为空', icon: 'none', duration: 2000 })
+      return
+    }
+    signingIn = true
+    // the digest has no effect of its own: it is taken once the checks have passed
+    let digest: string
+    try {
+      digest = await loginDigest(passWord)
+    } catch (e) {
+      kit.log.warn('the digest code could not be loaded', e instanceof Error ? e.message : String(e))
+      endAttempt()
+      return
+    }
+    let reply: Reply<{ varnelToken?: string } | null>
+    try {
+      reply = await api.httpRequest<{ varnelToken?: string } | null>(
+        { url: 'api/userLogin/login', method: 'post' },
+        { loginAccount: userName, loginPwd: digest, clientId: 1 },
+      )
+    } catch {
+      endAttempt()
+      return
+    }
+    const env = reply.data
+    state.passWord = ''
+    if (env.code !== 0) {
+      kit.ui.toast({ title: env.message, icon: 'none', duration: 2000 })
+      endAttempt()
+      return
+    }
+    kit.storage.set(TOKEN_KEY, env.data?.varnelToken ?? '')
+    kit.storage.set('automatic', true)
+    const credentialsSaved = saveCredentials(state.remember, userName, passWord)
+    void fetchUserInfo(credentialsSaved)
+    state.userName = ''
+  }
+
+  return {
+    state,
+    /** the switcher's address list */
+    servers: settings.serverList,
+
+    onLoad() {
+      kit.runtime.getVersion().then(
+        (v) => { state.appVersion = v.name; void checkVersion() },
+        (e) => kit.log.warn('the app version could not be read', e instanceof Error ? e.message : String(e)),
+      )
+      state.downloadBase = api.baseUrl
+      // the cover goes up at once when an automatic sign-in may follow, so the form does not
+      // flash while the remembered password is read
+      const automatic = kit.storage.get<unknown>('automatic') === true
+      if (automatic) state.cover = true
+      void readStoredCredentials().then(() => {
+        if (automatic && state.remember && !automaticDone) {
+          automaticDone = true
+          void sub()
+        } else if (!signingIn) {
+          state.cover = false
+        }
+      })
+    },
+
+    onBackPress() {
+      void runExit(kit, '是否退出？')
+      return true
+    },
+
+    toggleRemember() {
+      state.remember = !state.remember
+    },
+
+    sub,
+
+    /** a tag of the switcher: copies its address into the input */
+    pickAddress(address: string) {
+      state.candidate = address
+    },
+
+    /** "确定" of the switcher */
+    switchServer() {
+      api.baseUrl = state.candidate
+      state.switcherShown = false
+      state.userName = ''
+      kit.ui.toast(brief('修改成功'))
+    },
+
+    /** the switcher dismissed without a choice */
+    closeSwitcher() {
+      state.switcherShown = false
+    },
+  }
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>

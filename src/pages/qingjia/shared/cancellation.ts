@@ -1,0 +1,119 @@
+// The cancellation dialog (销假) of both leave lists: its entries, its checks in order and
+// the cancellation request. A second "确认" while the request is under way sends nothing;
+// a refusal keeps the dialog open with its entries, a success resets them.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../app/context'
+import { createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
+import {
+  cancellationBody, chooseApprovers, CHOOSE_PROMPT, fileCancellation, startsBefore,
+  type ApproverEntry, type Id,
+} from '../leaveModel'
+import { commitDuration, newDurationEntry, typeDuration, type LeaveUnit } from './units'
+
+export const DONE_TOAST = '提交成功！'
+export const TIME_MISSING = '请输入时间！'
+export const APPROVER_MISSING = '请选择审核人！'
+
+export type CellName = 'start' | 'end'
+
+export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afterReply: () => void) {
+  const { kit, api } = ctx
+  const state = reactive({
+    shown: false,
+    aflId: null as Id | null,
+    start: createDateCell('开始时间：') as DateCell,
+    end: createDateCell('结束时间：') as DateCell,
+    duration: newDurationEntry(),
+    reason: '',
+    approverText: CHOOSE_PROMPT,
+    shenheIds: [] as Id[],
+    /** the entries chosen, so that the picker can mark them */
+    chosen: [] as ApproverEntry[],
+    /** which cell the date-time picker fills while it is open */
+    /** which cell the date-time picker fills; it stays set while the picker closes */
+    pickerFor: null as CellName | null,
+    pickerShown: false,
+    /** the cancellation request is under way */
+    sending: false,
+  })
+
+  function resetEntries() {
+    state.duration = newDurationEntry()
+    state.reason = ''
+    state.approverText = CHOOSE_PROMPT
+    state.shenheIds = []
+    state.chosen = []
+  }
+
+  return {
+    state,
+    durationLabel: unit.dialogLabel,
+
+    /** "点击销假" on a row */
+    open(aflId: Id | undefined) {
+      if (aflId === undefined || aflId === null || aflId === '') return
+      state.aflId = aflId
+      state.shown = true
+    },
+
+    /** "取消": hides the dialog, the entries stay */
+    cancel() {
+      state.shown = false
+      state.pickerShown = false
+    },
+
+    openPicker(cell: CellName) { state.pickerFor = cell; state.pickerShown = true },
+    closePicker() { state.pickerShown = false },
+    /** the date-time picker reports the picked text */
+    onPicked(text: string) {
+      // the picker closes before it reports the value
+      if (state.pickerFor) state[state.pickerFor].detail = text
+      state.pickerShown = false
+    },
+
+    typeDuration(text: string) { typeDuration(state.duration, text) },
+    commitDuration() { commitDuration(kit, unit, state.duration) },
+
+    /** the picker's result replaces the earlier choice */
+    onChecked(result: unknown) {
+      const { text, ids } = chooseApprovers(result)
+      state.approverText = text
+      state.shenheIds = ids
+      state.chosen = Array.isArray(result) ? (result as ApproverEntry[]) : []
+    },
+
+    /** "确认" */
+    async confirm() {
+      if (state.sending || state.aflId === null) return
+      if (!isPicked(state.start) || !isPicked(state.end)) { kit.ui.toast({ title: TIME_MISSING }); return }
+      if (!startsBefore(state.start.detail, state.end.detail)) return
+      if (state.shenheIds.length === 0) { kit.ui.toast({ title: APPROVER_MISSING }); return }
+      const body = cancellationBody({
+        startTime: state.start.detail,
+        endTime: state.end.detail,
+        factAflHours: unit.sentValue(state.duration),
+        reason: state.reason,
+        shenheIds: [...state.shenheIds],
+      })
+      state.sending = true
+      let env
+      try {
+        env = await fileCancellation(api, state.aflId, body)
+      } catch {
+        return // transport failure: the dialog stays as it is
+      } finally {
+        state.sending = false
+      }
+      if (env.code === 0) {
+        kit.ui.toast({ title: DONE_TOAST })
+        state.shown = false
+        resetEntries()
+      } else {
+        kit.ui.toast({ title: String(env.message ?? '') })
+      }
+      afterReply()
+    },
+  }
+}
+
+export type CancellationDialog = ReturnType<typeof createCancellationDialog>

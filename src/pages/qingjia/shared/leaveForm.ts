@@ -1,0 +1,146 @@
+// The core of both leave forms: one draft, the submit checks in order, the submit guard and
+// the filing request. A refusal by the server keeps the form open and filled.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../app/context'
+import { createGuard } from '../../../app/guard'
+import { createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
+import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
+import { chooseApprovers, CHOOSE_PROMPT, fileLeave, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
+import { APPROVER_MISSING, DONE_TOAST, TIME_MISSING, type CellName } from './cancellation'
+import { commitDuration, newDurationEntry, typeDuration, type LeaveUnit } from './units'
+
+export const GUARD_TOAST = '正在提交,请不要重复点击！'
+export const TITLE_MISSING = '请输入标题！'
+export const LEAVE_TYPE_DICTIONARY = 'AflTypeDic'
+
+export interface Choice {
+  text: string
+  ids: Id[]
+  chosen: unknown[]
+}
+
+const newChoice = (): Choice => ({ text: CHOOSE_PROMPT, ids: [], chosen: [] })
+
+export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
+  const { kit, api } = ctx
+  const guard = createGuard()
+  const teacher = unit.applicant === 'teacher'
+
+  const state = reactive({
+    title: '',
+    reason: '',
+    remark: '',
+    /** type names and codes in dictionary order */
+    typeNames: [] as string[],
+    typeCodes: [] as (string | number)[],
+    typeIndex: 0,
+    /** the code sent: 1 until the picker is touched */
+    aflType: 1 as string | number,
+    start: createDateCell('开始时间') as DateCell,
+    end: createDateCell('结束时间') as DateCell,
+    /** which cell the date-time picker fills; it stays set while the picker closes */
+    pickerFor: null as CellName | null,
+    pickerShown: false,
+    duration: newDurationEntry(),
+    approvers: newChoice(),
+    copies: newChoice(),
+  })
+
+  async function loadTypes() {
+    const entries = await fetchDictionary(api, LEAVE_TYPE_DICTIONARY)
+    if (!entries) return
+    const { labels, values } = pickerLists(entries)
+    state.typeNames = labels
+    state.typeCodes = values
+  }
+
+  function draft(): LeaveDraft {
+    const record: LeaveDraft = {
+      id: '',
+      title: state.title,
+      reason: state.reason,
+      aflType: state.aflType,
+      attachmentPath: '',
+      aflUserId: '',
+      remark: state.remark,
+      startTime: state.start.detail,
+      endTime: state.end.detail,
+    }
+    if (teacher) {
+      record.shenheIds = [...state.approvers.ids]
+      record.chaosongIds = [...state.copies.ids]
+      record.aflHours = unit.sentValue(state.duration)
+    } else if (state.duration.touched) {
+      record.aflHours = unit.sentValue(state.duration)
+    }
+    return record
+  }
+
+  const refuse = (message?: string) => {
+    if (message) kit.ui.toast({ title: message })
+    guard.release()
+  }
+
+  return {
+    state,
+    unit,
+    get guardOpen() { return guard.open },
+
+    onLoad() {
+      guard.release()
+      void loadTypes()
+    },
+
+    /** the type picker reports the chosen index */
+    onTypeChange(index: number) {
+      if (!Number.isInteger(index) || index < 0 || index >= state.typeNames.length) return
+      state.typeIndex = index
+      state.aflType = teacher ? state.typeCodes[index] : index + 1
+    },
+
+    openPicker(cell: CellName) { state.pickerFor = cell; state.pickerShown = true },
+    closePicker() { state.pickerShown = false },
+    onPicked(text: string) {
+      // the picker closes before it reports the value
+      if (state.pickerFor) state[state.pickerFor].detail = text
+      state.pickerShown = false
+    },
+
+    typeDuration(text: string) { typeDuration(state.duration, text) },
+    commitDuration() { commitDuration(kit, unit, state.duration) },
+
+    onCheckedApprovers(result: unknown) {
+      state.approvers = { ...chooseApprovers(result), chosen: Array.isArray(result) ? result : [] }
+    },
+    onCheckedCopies(result: unknown) {
+      state.copies = { ...chooseApprovers(result), chosen: Array.isArray(result) ? result : [] }
+    },
+
+    /** "提交" */
+    async sub() {
+      if (!guard.enter()) { kit.ui.toast({ title: GUARD_TOAST }); return }
+      if (state.title === '') return refuse(TITLE_MISSING)
+      if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)
+      if (!startsBefore(state.start.detail, state.end.detail)) return refuse()
+      if (teacher && state.approvers.ids.length === 0) return refuse(APPROVER_MISSING)
+      let env
+      try {
+        env = await fileLeave(api, unit.applicant, leaveBody(draft()))
+      } catch {
+        guard.release() // transport failure: the form stays filled
+        return
+      }
+      if (env.code !== 0) return refuse(String(env.message ?? ''))
+      kit.ui.toast({ title: DONE_TOAST })
+      if (teacher) {
+        kit.nav.navigateBack()
+      } else {
+        await kit.nav.navigateTo(unit.listRoute).catch((e: unknown) => {
+          kit.log.warn('navigation failed', e instanceof Error ? e.message : String(e))
+        })
+      }
+    },
+  }
+}
+
+export type LeaveFormCore = ReturnType<typeof createLeaveFormCore>

@@ -1,0 +1,91 @@
+// What differs between the teacher's leave (days, sent as hours) and student leave (class
+// periods, sent and shown as typed): one description per applicant, used by every shared part.
+import { daysToHours, isHalfDayEntry, shownAsIs, showDays, type Applicant } from '../leaveModel'
+import type { Kit } from '../../../kit/types'
+
+export interface LeaveUnit {
+  applicant: Applicant
+  /** the duration beside a list row's range, with its unit */
+  listDuration(aflHours: unknown): string
+  /** the details screen's duration row: label and shown value */
+  detailsLabel: string
+  detailsDuration(aflHours: unknown): string
+  /** the cancellation dialog's duration label */
+  dialogLabel: string
+  /** the form's duration label and unit */
+  formLabel: string
+  formUnit: string
+  /** whether committed entries are checked by the half-day rule */
+  halfDays: boolean
+  /** the duration value sent for an entry (teacher: days × 8, an empty entry 0; student: as typed) */
+  sentValue(entry: DurationEntry): number | string
+  /** the leave list of this applicant */
+  listRoute: string
+  formRoute: string
+  detailsRoute: string
+}
+
+const withUnit = (value: string, unit: string) => (value === '' ? '' : value + unit)
+
+export const TEACHER: LeaveUnit = {
+  applicant: 'teacher',
+  listDuration: (h) => withUnit(showDays(h), '天'),
+  detailsLabel: '请假时长（天）',
+  detailsDuration: (h) => withUnit(showDays(h), '天'),
+  dialogLabel: '实际时长（天）：',
+  formLabel: '请假时长（天）',
+  formUnit: '天',
+  halfDays: true,
+  // an entry not committed yet counts as its last accepted value, as committing it would leave it
+  sentValue: (entry) => daysToHours(isHalfDayEntry(entry.text) ? entry.text : entry.accepted),
+  listRoute: '/pages/qingjia/qingjiaList',
+  formRoute: '/pages/qingjia/qingjia',
+  detailsRoute: '/pages/qingjia/qingjiaDetails',
+}
+
+export const STUDENT: LeaveUnit = {
+  applicant: 'student',
+  listDuration: (h) => withUnit(shownAsIs(h), '课时'),
+  detailsLabel: '请假小时',
+  detailsDuration: (h) => withUnit(shownAsIs(h), '小时'),
+  dialogLabel: '实际时长（课时）：',
+  formLabel: '请假时长（课时）',
+  formUnit: '课时',
+  halfDays: false,
+  sentValue: (entry) => entry.text,
+  listRoute: '/pages/stuAsk/qingjiaList',
+  formRoute: '/pages/stuAsk/qingjia',
+  detailsRoute: '/pages/stuAsk/qingjiaDetails',
+}
+
+export const HALF_DAY_REFUSAL = '请假天数为0.5的倍数！'
+
+/** A duration entry with its last accepted value. */
+export interface DurationEntry {
+  /** the text in the entry */
+  text: string
+  /** the last value the half-day rule accepted (empty at first) */
+  accepted: string
+  /** the user has typed into the entry */
+  touched: boolean
+}
+
+export const newDurationEntry = (): DurationEntry => ({ text: '', accepted: '', touched: false })
+
+/** Typing into the entry. */
+export function typeDuration(entry: DurationEntry, text: string) {
+  entry.text = text
+  entry.touched = true
+}
+
+/**
+ * The entry is committed (it loses focus): under the half-day rule a refused entry shows the
+ * refusal and the last accepted value comes back; without the rule every entry stands.
+ */
+export function commitDuration(kit: Kit, unit: LeaveUnit, entry: DurationEntry) {
+  if (!unit.halfDays) { entry.accepted = entry.text; return }
+  if (entry.text === entry.accepted) return
+  if (isHalfDayEntry(entry.text)) { entry.accepted = entry.text; return }
+  kit.ui.toast({ title: HALF_DAY_REFUSAL })
+  entry.text = entry.accepted
+}

@@ -1,0 +1,23 @@
+// The student leave list: loaded once per opening of the screen; a back press leads to a new
+// home screen instead of returning.
+import type { PageContext } from '../../app/context'
+import { createLeaveListCore } from '../qingjia/shared/leaveList'
+import { STUDENT } from '../qingjia/shared/units'
+
+export const HOME_ROUTE = '/pages/index/index'
+
+export function createStuQingjiaListPage(ctx: PageContext) {
+  const core = createLeaveListCore(ctx, STUDENT)
+  return {
+    ...core,
+    unit: STUDENT,
+    onLoad() { core.start() },
+    onBackPress() {
+      core.list.pageNumber = 1
+      void core.navigate(HOME_ROUTE)
+      return true
+    },
+  }
+}
+
+export type StuQingjiaListPage = ReturnType<typeof createStuQingjiaListPage>
