@@ -63,6 +63,22 @@ test.describe('the account screens', () => {
     expect(me.avatar).toMatch(/^upload\/UserInfoAvater\//)
   })
 
+  test('personal data: cancelling the cropper changes nothing', async ({ page, openApp, demo }) => {
+    await openApp()
+    await signIn(page)
+    await fromDrawer(page, '修改资料', 'pages/index/changePersonal')
+    const screen = topPage(page)
+    const chooser = page.waitForEvent('filechooser')
+    await screen.locator('[data-test=photo]').click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(320, 320) })
+    const cropper = page.locator('[data-kit=cropper]')
+    await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
+    await cropper.getByRole('button', { name: '取消' }).click()
+    await expect(cropper).toHaveCount(0)
+    await expect(screen.locator('img.photo')).toHaveCount(0)
+    expect(demo.state.requests.filter((r) => r.path === 'api/upload/single')).toEqual([])
+  })
+
   test('the role picker stores the role and back opens the home screen', async ({ page, openApp }) => {
     await openApp()
     await signIn(page)

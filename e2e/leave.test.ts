@@ -2,7 +2,7 @@
 // both approve it, the teacher files its cancellation, an approver approves that, and the
 // flow details show the steps in order. And a long approval list paged far down.
 import type { Browser, Page } from '@playwright/test'
-import { expect, serveApp, test, toast, topPage } from './harness'
+import { expect, test, toast, topPage } from './harness'
 
 /** A user of their own: a browser context of their own, signed in from the login screen. */
 async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
@@ -47,155 +47,145 @@ async function tab(page: Page, text: string) {
 }
 
 test.describe('leave and its approval', () => {
-  test('a leave with two approvers, approved, cancelled, and its flow in order', async ({ browser, demo }) => {
-    const app = await serveApp({ baseUrl: demo.url })
-    try {
-      const title = '赴杭州参加教研活动'
-      // the teacher files the leave
-      const teacher = await signedIn(browser, app.url, 'wangjg')
-      await openFromGrid(teacher, '我的请假', 'pages/qingjia/qingjiaList')
-      await topPage(teacher).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).click()
-      await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
-      const form = topPage(teacher)
-      await form.getByPlaceholder('请输入标题').fill(title)
-      await pickDateTime(teacher, form.locator('[data-test=start]'), '2027-01-04T08:00:00')
-      await pickDateTime(teacher, form.locator('[data-test=end]'), '2027-01-05T17:30:00')
-      await expect(form.locator('[data-test=start]')).toContainText('2027-01-04 08:00')
-      await expect(form.locator('[data-test=end]')).toContainText('2027-01-05 17:30')
-      await form.locator('[data-test=duration] input').fill('2')
-      await form.locator('[data-test=duration] input').blur()
-      await form.locator('[data-test=approvers]').click()
-      const sheet = teacher.locator('.jp-select:visible')
-      await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
-      await sheet.locator('[data-test=row]', { hasText: '张伟' }).click()
-      await sheet.locator('[data-test=confirm]').click()
-      await expect(form.locator('[data-test=approvers]')).toContainText('李秀英 张伟')
-      await form.getByPlaceholder('请在这里输入事由(50字以下)').fill('区教研室组织的公开课')
-      await form.locator('[data-test=submit]').click()
-      await expect(toast(teacher)).toContainText('提交成功！')
-      await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
-      const mine = topPage(teacher).locator('[data-test=leave-row]', { hasText: title })
-      await expect(mine).toContainText('审核中')
-      await expect(mine).toContainText('2天')
-      await expect(mine).not.toContainText('点击销假')
+  test('a leave with two approvers, approved, cancelled, and its flow in order', async ({ browser, appServer: app }) => {
+    const title = '赴杭州参加教研活动'
+    // the teacher files the leave
+    const teacher = await signedIn(browser, app.url, 'wangjg')
+    await openFromGrid(teacher, '我的请假', 'pages/qingjia/qingjiaList')
+    await topPage(teacher).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).click()
+    await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
+    const form = topPage(teacher)
+    await form.getByPlaceholder('请输入标题').fill(title)
+    await pickDateTime(teacher, form.locator('[data-test=start]'), '2027-01-04T08:00:00')
+    await pickDateTime(teacher, form.locator('[data-test=end]'), '2027-01-05T17:30:00')
+    await expect(form.locator('[data-test=start]')).toContainText('2027-01-04 08:00')
+    await expect(form.locator('[data-test=end]')).toContainText('2027-01-05 17:30')
+    await form.locator('[data-test=duration] input').fill('2')
+    await form.locator('[data-test=duration] input').blur()
+    await form.locator('[data-test=approvers]').click()
+    const sheet = teacher.locator('.jp-select:visible')
+    await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
+    await sheet.locator('[data-test=row]', { hasText: '张伟' }).click()
+    await sheet.locator('[data-test=confirm]').click()
+    await expect(form.locator('[data-test=approvers]')).toContainText('李秀英 张伟')
+    await form.getByPlaceholder('请在这里输入事由(50字以下)').fill('区教研室组织的公开课')
+    await form.locator('[data-test=submit]').click()
+    await expect(toast(teacher)).toContainText('提交成功！')
+    await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
+    const mine = topPage(teacher).locator('[data-test=leave-row]', { hasText: title })
+    await expect(mine).toContainText('审核中')
+    await expect(mine).toContainText('2天')
+    await expect(mine).not.toContainText('点击销假')
 
-      // each approver approves it under 可审核, and it moves to their 已审核
-      for (const account of ['lixy', 'zhangw']) {
-        const approver = await signedIn(browser, app.url, account)
-        await openApprovalList(approver, '请假审核')
-        await expect(topPage(approver).locator('.approval-row').first()).toContainText(title)
-        await expect(topPage(approver).locator('.approval-row').first()).toContainText('2天')
-        await approveRow(approver, title)
-        await expect(topPage(approver).locator('.approval-row', { hasText: title })).toHaveCount(0)
-        await tab(approver, '已审核')
-        const done = topPage(approver).locator('.approval-row').first()
-        await expect(done).toContainText(title)
-        await expect(done).toContainText('通过')
-        await expect(done).toContainText('离校状态：未离校')
-        await approver.context().close()
-      }
-
-      // back on the list (it reloads as it is shown again), the teacher sees "点击销假"
-      await mine.locator('[data-test=details]').click()
-      await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaDetails')
-      await teacher.goBack()
-      await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
-      await expect(mine).toContainText('已通过')
-      await mine.locator('[data-test=cancel-leave]').click()
-      const cancel = teacher.locator('[data-test=cancellation]')
-      await expect(cancel).toBeVisible()
-      await pickDateTime(teacher, cancel.locator('[data-test=cx-start]'), '2027-01-04T08:00:00')
-      await pickDateTime(teacher, cancel.locator('[data-test=cx-end]'), '2027-01-04T17:30:00')
-      await cancel.locator('[data-test=cx-duration] input').fill('1')
-      await cancel.locator('[data-test=cx-duration] input').blur()
-      await cancel.getByPlaceholder('请在这里输入事由(50字以下)').fill('提前返校')
-      await cancel.locator('[data-test=cx-approvers]').click()
-      const sheet2 = teacher.locator('.jp-select:visible')
-      await sheet2.locator('[data-test=row]', { hasText: '李秀英' }).click()
-      await sheet2.locator('[data-test=confirm]').click()
-      await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
-      await cancel.locator('[data-test=cx-confirm]').click()
-      await expect(toast(teacher)).toContainText('提交成功！')
-      await expect(cancel).toBeHidden()
-
-      // an approver approves the cancellation
-      const approver = await signedIn(browser, app.url, 'lixy')
-      await openApprovalList(approver, '销假审核')
-      const row = topPage(approver).locator('.approval-row').first()
-      await expect(row).toContainText(title)
-      await expect(row).toContainText('提前返校')
-      await expect(row).toContainText('发起人:王建国')
-      await approveRow(approver, title)
-      await tab(approver, '已审核')
+    // each approver approves it under 可审核, and it moves to their 已审核
+    for (const account of ['lixy', 'zhangw']) {
+      const approver = await signedIn(browser, app.url, account)
+      await openApprovalList(approver, '请假审核')
       await expect(topPage(approver).locator('.approval-row').first()).toContainText(title)
-
-      // the flow details show the steps in order
-      await tab(approver, '可审核')
-      await approver.goBack() // the browser's back button: back to the menu
-      await expect(topPage(approver)).toHaveAttribute('data-route', 'pages/examine/examine')
-      await topPage(approver).locator('.menu-cell', { hasText: '请假审核' }).click()
+      await expect(topPage(approver).locator('.approval-row').first()).toContainText('2天')
+      await approveRow(approver, title)
+      await expect(topPage(approver).locator('.approval-row', { hasText: title })).toHaveCount(0)
       await tab(approver, '已审核')
-      await topPage(approver).locator('.approval-row', { hasText: title }).first().getByText('查看详情').click()
-      await expect(topPage(approver)).toHaveAttribute('data-route', 'pages/examine/details')
-      const details = topPage(approver)
-      await expect(details.locator('.flow-card')).toContainText('流程类型：请假审批')
-      await expect(details.locator('.flow-card')).toContainText('流程发起人：王建国')
-      await expect(details.locator('.flow-card')).toContainText('审核状态：已通过')
-      const steps = details.locator('[data-test=step]')
-      await expect(steps).toHaveCount(2)
-      await expect(steps.nth(0)).toContainText('处理人：李秀英')
-      await expect(steps.nth(0)).toContainText('审核结果：通过')
-      await expect(steps.nth(0)).toContainText('批语：审核通过')
-      await expect(steps.nth(1)).toContainText('处理人：张伟')
-      await expect(steps.nth(1)).toContainText('审核结果：通过')
-      await expect(steps.nth(0).locator('.flow-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+      const done = topPage(approver).locator('.approval-row').first()
+      await expect(done).toContainText(title)
+      await expect(done).toContainText('通过')
+      await expect(done).toContainText('离校状态：未离校')
       await approver.context().close()
-      await teacher.context().close()
-    } finally {
-      await app.close()
     }
+
+    // back on the list (it reloads as it is shown again), the teacher sees "点击销假"
+    await mine.locator('[data-test=details]').click()
+    await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaDetails')
+    await teacher.goBack()
+    await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
+    await expect(mine).toContainText('已通过')
+    await mine.locator('[data-test=cancel-leave]').click()
+    const cancel = teacher.locator('[data-test=cancellation]')
+    await expect(cancel).toBeVisible()
+    await pickDateTime(teacher, cancel.locator('[data-test=cx-start]'), '2027-01-04T08:00:00')
+    await pickDateTime(teacher, cancel.locator('[data-test=cx-end]'), '2027-01-04T17:30:00')
+    await cancel.locator('[data-test=cx-duration] input').fill('1')
+    await cancel.locator('[data-test=cx-duration] input').blur()
+    await cancel.getByPlaceholder('请在这里输入事由(50字以下)').fill('提前返校')
+    await cancel.locator('[data-test=cx-approvers]').click()
+    const sheet2 = teacher.locator('.jp-select:visible')
+    await sheet2.locator('[data-test=row]', { hasText: '李秀英' }).click()
+    await sheet2.locator('[data-test=confirm]').click()
+    await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
+    await cancel.locator('[data-test=cx-confirm]').click()
+    await expect(toast(teacher)).toContainText('提交成功！')
+    await expect(cancel).toBeHidden()
+
+    // an approver approves the cancellation
+    const approver = await signedIn(browser, app.url, 'lixy')
+    await openApprovalList(approver, '销假审核')
+    const row = topPage(approver).locator('.approval-row').first()
+    await expect(row).toContainText(title)
+    await expect(row).toContainText('提前返校')
+    await expect(row).toContainText('发起人:王建国')
+    await approveRow(approver, title)
+    await tab(approver, '已审核')
+    await expect(topPage(approver).locator('.approval-row').first()).toContainText(title)
+
+    // the flow details show the steps in order
+    await tab(approver, '可审核')
+    await approver.goBack() // the browser's back button: back to the menu
+    await expect(topPage(approver)).toHaveAttribute('data-route', 'pages/examine/examine')
+    await topPage(approver).locator('.menu-cell', { hasText: '请假审核' }).click()
+    await tab(approver, '已审核')
+    await topPage(approver).locator('.approval-row', { hasText: title }).first().getByText('查看详情').click()
+    await expect(topPage(approver)).toHaveAttribute('data-route', 'pages/examine/details')
+    const details = topPage(approver)
+    await expect(details.locator('.flow-card')).toContainText('流程类型：请假审批')
+    await expect(details.locator('.flow-card')).toContainText('流程发起人：王建国')
+    await expect(details.locator('.flow-card')).toContainText('审核状态：已通过')
+    const steps = details.locator('[data-test=step]')
+    await expect(steps).toHaveCount(2)
+    await expect(steps.nth(0)).toContainText('处理人：李秀英')
+    await expect(steps.nth(0)).toContainText('审核结果：通过')
+    await expect(steps.nth(0)).toContainText('批语：审核通过')
+    await expect(steps.nth(1)).toContainText('处理人：张伟')
+    await expect(steps.nth(1)).toContainText('审核结果：通过')
+    await expect(steps.nth(0).locator('.flow-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await approver.context().close()
+    await teacher.context().close()
   })
 
-  test('reaching the bottom 50 times appends 300 rows without a stall', async ({ browser, demo }) => {
-    const app = await serveApp({ baseUrl: demo.url })
-    try {
-      const page = await signedIn(browser, app.url, 'zhangw')
-      await openFromGrid(page, '流程审核', 'pages/examine/examine')
-      const started = Date.now()
-      await topPage(page).locator('.menu-cell', { hasText: '请假审核' }).click()
-      const rows = topPage(page).locator('.approval-row')
-      await expect(rows).toHaveCount(6)
-      const firstPage = Date.now() - started
+  test('reaching the bottom 50 times appends 300 rows without a stall', async ({ browser, appServer: app }) => {
+    const page = await signedIn(browser, app.url, 'zhangw')
+    await openFromGrid(page, '流程审核', 'pages/examine/examine')
+    const started = Date.now()
+    await topPage(page).locator('.menu-cell', { hasText: '请假审核' }).click()
+    const rows = topPage(page).locator('.approval-row')
+    await expect(rows).toHaveCount(6)
+    const firstPage = Date.now() - started
 
-      // each reach: scroll the body to its end, then time until the next 6 rows are rendered
-      const times: number[] = []
-      for (let i = 1; i <= 50; i++) {
-        const ms = await topPage(page).locator('.kit-body').evaluate((body, want) => new Promise<number>((resolve, reject) => {
-          const t0 = performance.now()
-          body.scrollTop = body.scrollHeight
-          const check = () => {
-            if (body.querySelectorAll('.approval-row').length >= want) resolve(performance.now() - t0)
-            else if (performance.now() - t0 > 5000) reject(new Error(`page did not arrive: ${body.querySelectorAll('.approval-row').length} rows`))
-            else requestAnimationFrame(check)
-          }
-          requestAnimationFrame(check)
-        }), 6 + i * 6)
-        times.push(ms)
-      }
-      await expect(rows).toHaveCount(306)
-      const texts = await rows.evaluateAll((els) => els.map((e) => e.textContent ?? ''))
-      expect(texts.every((t) => t.includes('待审核'))).toBe(true)
-      const slowest = Math.max(...times)
-      test.info().annotations.push({
-        type: 'paging',
-        description: `page 1 shown ${firstPage} ms after the tap; first reach ${times[0].toFixed(1)} ms, 50th reach ${times[49].toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms`,
-      })
-      console.log(`paging: page 1 ${firstPage} ms; reach 1 ${times[0].toFixed(1)} ms; reach 50 ${times[49].toFixed(1)} ms; slowest ${slowest.toFixed(1)} ms; median ${[...times].sort((a, b) => a - b)[25].toFixed(1)} ms`)
-      expect(slowest).toBeLessThan(1000)
-      await page.context().close()
-    } finally {
-      await app.close()
+    // each reach: scroll the body to its end, then time until the next 6 rows are rendered
+    const times: number[] = []
+    for (let i = 1; i <= 50; i++) {
+      const ms = await topPage(page).locator('.kit-body').evaluate((body, want) => new Promise<number>((resolve, reject) => {
+        const t0 = performance.now()
+        body.scrollTop = body.scrollHeight
+        const check = () => {
+          if (body.querySelectorAll('.approval-row').length >= want) resolve(performance.now() - t0)
+          else if (performance.now() - t0 > 5000) reject(new Error(`page did not arrive: ${body.querySelectorAll('.approval-row').length} rows`))
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }), 6 + i * 6)
+      times.push(ms)
     }
+    await expect(rows).toHaveCount(306)
+    const texts = await rows.evaluateAll((els) => els.map((e) => e.textContent ?? ''))
+    expect(texts.every((t) => t.includes('待审核'))).toBe(true)
+    const slowest = Math.max(...times)
+    test.info().annotations.push({
+      type: 'paging',
+      description: `page 1 shown ${firstPage} ms after the tap; first reach ${times[0].toFixed(1)} ms, 50th reach ${times[49].toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms`,
+    })
+    console.log(`paging: page 1 ${firstPage} ms; reach 1 ${times[0].toFixed(1)} ms; reach 50 ${times[49].toFixed(1)} ms; slowest ${slowest.toFixed(1)} ms; median ${[...times].sort((a, b) => a - b)[25].toFixed(1)} ms`)
+    expect(slowest).toBeLessThan(1000)
+    await page.context().close()
   })
 })
 

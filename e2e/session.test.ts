@@ -28,6 +28,20 @@ async function expectLaidOut(boxes: Locator[], options: { scrolls?: boolean } = 
 const home = (page: Page) => page.locator('.kit-page[data-route="pages/index/index"]')
 const drawerPanel = (page: Page) => home(page).getByTestId('drawer-panel')
 
+/** A finger drag, as touch events of the phone. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 5; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 5
+    const y = from.y + ((to.y - from.y) * i) / 5
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await page.waitForTimeout(30)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function openDrawer(page: Page) {
   await home(page).locator('.kit-nav-button[data-index="0"]').click()
   await expect(home(page).locator('.hj-drawer')).toHaveClass(/hj-open/)
@@ -92,6 +106,20 @@ test('sign in as a new user, be signed in again after a reload, change the role 
   await expect(entries).toHaveText(['修改资料>', '修改密码>', '更换角色>', '注销账号>', '退出登录>'].map((t) => new RegExp(t.replace('>', '\\s*>'))))
   await expectLaidOut([panel.locator('.home-photo'), panel.locator('.home-hello'), ...(await entries.all())])
   // the navigation-bar button stays reachable and closes the drawer again
+  await home(page).locator('.kit-nav-button[data-index="0"]').click()
+  await expect(home(page).locator('.hj-drawer')).not.toHaveClass(/hj-open/)
+  // a tap on the mask closes it, and so does a drag of the panel to the left
+  await openDrawer(page)
+  await page.mouse.click(300, 320)
+  await expect(home(page).locator('.hj-drawer')).not.toHaveClass(/hj-open/)
+  await openDrawer(page)
+  await drag(page, { x: 150, y: 320 }, { x: 40, y: 320 })
+  await expect(home(page).locator('.hj-drawer')).not.toHaveClass(/hj-open/)
+  // a short drag springs back
+  await openDrawer(page)
+  await drag(page, { x: 150, y: 320 }, { x: 130, y: 320 })
+  await expect(home(page).locator('.hj-drawer')).toHaveClass(/hj-open/)
+  await expect.poll(async () => (await drawerPanel(page).boundingBox())?.x).toBe(0)
   await home(page).locator('.kit-nav-button[data-index="0"]').click()
   await expect(home(page).locator('.hj-drawer')).not.toHaveClass(/hj-open/)
 

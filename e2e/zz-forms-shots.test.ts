@@ -1,34 +1,45 @@
-import { expect, test, topPage } from './harness'
+// The account screens in the browser: personal data with a new photo, the role, the password.
+import { deflateSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { expect, test, toast, topPage } from './harness'
 
-test('leave form pickers', async ({ page, openApp }) => {
-  await openApp()
-  await page.getByPlaceholder('请输入账号').fill('wangjg')
-  await page.getByPlaceholder('请输入密码').fill('123456')
+/** a small PNG of one colour */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0 })
+  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0 }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const sum = Buffer.alloc(4); sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(width, 0); head.writeUInt32BE(height, 4); head[8] = 8; head[9] = 2
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)])
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function signIn(page: Page, account = 'wangjg', password = '123456') {
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await page.locator('[data-testid=grid-cell]').first().click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
-  await topPage(page).locator('.kit-nav-right .kit-nav-button').click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
-  await topPage(page).locator('[data-test=approvers]').click()
-  await page.waitForTimeout(800)
-  await page.screenshot({ path: '/tmp/forms-shot-jp.png' })
-  const body = page.locator('.jp-body')
-  await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
-  await page.waitForTimeout(800)
-  console.log('rows after scroll', await page.locator('.jp-row').count())
-  await page.locator('.jp-row').nth(1).click()
-  await page.locator('.jp-row').nth(3).click()
-  await page.screenshot({ path: '/tmp/forms-shot-jp2.png' })
-  await page.locator('[data-test=confirm]').click()
-  await page.waitForTimeout(500)
-  await topPage(page).locator('[data-test=start]').click()
-  await page.waitForTimeout(800)
-  await page.screenshot({ path: '/tmp/forms-shot-dt.png' })
-  await page.locator('.van-picker-group .van-tab').nth(1).click()
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: '/tmp/forms-shot-dt2.png' })
-  await page.locator('.van-picker__confirm').click()
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: '/tmp/forms-shot-form.png' })
+}
+
+async function fromDrawer(page: Page, entry: string, route: string) {
+  await topPage(page).locator('.kit-nav-left .kit-nav-button').first().click()
+  await page.locator('.home-entry', { hasText: entry }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+test('cropper shot', async ({ page, openApp }) => {
+  await openApp()
+  await signIn(page)
+  await fromDrawer(page, '修改资料', 'pages/index/changePersonal')
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).locator('[data-test=photo]').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(600, 400) })
+  await expect(page.locator('.cropper-crop-box')).toBeVisible()
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: '/tmp/forms-shot-crop.png' })
 })

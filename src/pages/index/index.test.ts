@@ -205,6 +205,21 @@ describe('home: the grid', () => {
     expect(p.state.items).toHaveLength(3)
     expect(kit.storage.get<unknown[]>('menu')).toHaveLength(3)
   })
+
+  it('a build still under way when the screen closes writes nothing', async () => {
+    const s = setup()
+    s.kit.http.holding = true
+    s.p.onLoad()
+    s.p.onReady()
+    await s.kit.settle()
+    s.p.onUnload()
+    s.kit.http.holding = false
+    while (s.kit.http.held.length) s.kit.http.release(0)
+    await s.kit.settle()
+    expect(s.kit.http.to('api/permission/elementMenu/')).toHaveLength(0)
+    expect(s.kit.storage.get('menu')).toBeUndefined()
+    expect(s.p.state.items).toEqual([])
+  })
 })
 
 describe('home: the drawer, back press and exit', () => {

@@ -210,6 +210,11 @@ export function createIndexPage(ctx: PageContext) {
       void buildGrid()
     },
 
+    onUnload() {
+      // a grid build still under way when the screen closes writes nothing
+      gridRun++
+    },
+
     onPullDownRefresh() {
       void buildGrid()
       page.stopPullDownRefresh()

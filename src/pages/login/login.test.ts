@@ -99,6 +99,7 @@ describe('login: a sign-in the server accepts', () => {
   it('a user without roles still signs in; the role stays unset', async () => {
     const { ctx, p, kit } = setup()
     ctx.state.people.find((x) => x.loginAccount === 'wangjg')!.roles = []
+    kit.storage.set('role', '3')
     await load(ctx, p)
     p.state.userName = 'wangjg'
     p.state.passWord = '123456'

@@ -181,7 +181,10 @@ export function createLoginPage(ctx: PageContext) {
       return
     }
     const roles = Array.isArray(env.data?.roles) ? env.data.roles : []
-    kit.storage.set('role', roles[0]?.roleId)
+    const roleId = roles[0]?.roleId
+    // a user without roles keeps no role of an earlier user
+    if (roleId === undefined || roleId === null) kit.storage.remove('role')
+    else kit.storage.set('role', roleId)
     kit.storage.set('roles', roles)
     kit.storage.set('userinfo', env.data?.userinfo ?? null)
     kit.ui.toast({ title: '登录成功！', icon: 'none', duration: 2000 })

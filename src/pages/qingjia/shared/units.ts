@@ -1,5 +1,5 @@
 // What differs between the teacher's leave (days, sent as hours) and student leave (class
-// periods, sent and shown as typed): one description per applicant, used by every shared part.
+// periods, sent and shown as typed): one entry per applicant, used by every shared part.
 import { daysToHours, isHalfDayEntry, shownAsIs, showDays, type Applicant } from '../leaveModel'
 import type { Kit } from '../../../kit/types'
 

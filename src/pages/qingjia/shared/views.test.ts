@@ -1,0 +1,137 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { CONTEXT_KEY } from '../../../kit/page'
+import { testContext } from '../../../app/testing'
+import { createStuQingjiaListPage } from '../../stuAsk/qingjiaList'
+import { createStuQingjiaPage } from '../../stuAsk/qingjia'
+import { createQingjiaListPage } from '../qingjiaList'
+import { createQingjiaPage } from '../qingjia'
+import { createQingjiaDetailsPage } from '../qingjiaDetails'
+import LeaveDetailsView from './LeaveDetailsView.vue'
+import LeaveFormView from './LeaveFormView.vue'
+import LeaveListView from './LeaveListView.vue'
+
+// the kit's stylesheets are for the browser build only
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/picker/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/date-picker/style/index', () => ({}))
+vi.mock('vant/es/picker-group/style/index', () => ({}))
+vi.mock('vant/es/time-picker/style/index', () => ({}))
+
+const ok = (data: unknown) => ({ code: 0, message: '', data })
+const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
+const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
+/** the texts of each element, its text pieces joined by one space */
+function texts(sel: string) {
+  return inBody(sel).map((e) => {
+    const parts: string[] = []
+    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = n.textContent?.trim(); if (t) parts.push(t) }
+    return parts.join(' ')
+  })
+}
+
+afterEach(() => { document.body.innerHTML = '' })
+
+const ROWS = [
+  { aflId: 'L1', title: '回家', aflTypeDic: '事假', startTime: '2026-03-01 08:00:00', endTime: '2026-03-02 17:00:00', aflHours: 12, feStatus: 1, feStatusDes: '审核中' },
+  { aflId: 'L2', title: '看病', aflTypeDic: '病假', startTime: '2026-03-05 08:00:00', endTime: '2026-03-05 12:00:00', aflHours: 4, feStatus: 3, feStatusDes: '已通过' },
+]
+
+function listContext() {
+  const ctx = testContext()
+  ctx.kit.http.on('GET api/askforleave/loginUser', () => ok(ROWS))
+  ctx.kit.http.on('GET api/userInfo/TeacherControl', () => ok([{ userId: 1002, userName: '李老师' }]))
+  return ctx
+}
+
+describe('the leave list view', () => {
+  it.each([
+    ['teacher', createQingjiaListPage, (p: { onShow?(): void; onLoad?(): void }) => p.onShow?.(),
+      ['回家 查看详情 请假类型：事假 2026-03-01 08:00 - 2026-03-02 17:00 1.5天 审核中', '看病 查看详情 请假类型：病假 2026-03-05 08:00 - 2026-03-05 12:00 0.5天 已通过 点击销假'], '实际时长（天）：'],
+    ['student', createStuQingjiaListPage, (p: { onShow?(): void; onLoad?(): void }) => p.onLoad?.(),
+      ['回家 查看详情 2026-03-01 08:00 - 2026-03-02 17:00 12课时 审核中', '看病 查看详情 2026-03-05 08:00 - 2026-03-05 12:00 4课时 已通过 点击销假'], '实际时长（课时）：'],
+  ] as const)('the %s rows, and "点击销假" opens the dialog titled "销假"', async (_, create, start, rows, durationLabel) => {
+    const ctx = listContext()
+    const p = create(ctx)
+    const w = mount(LeaveListView, { props: { p }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    start(p as never)
+    await ctx.kit.settle()
+    await flush()
+    expect(texts('[data-test=leave-row]')).toEqual(rows)
+    inBody('[data-test=cancel-leave]')[0].click()
+    await flush()
+    expect(p.dialog.state.aflId).toBe('L2')
+    expect(texts('.cx-title')).toEqual(['销假'])
+    expect(texts('.cx .van-field__label, .cx .cx-label')).toEqual(['开始时间：', '结束时间：', durationLabel, '理由：', '审核人'])
+    expect(texts('[data-test=cx-approvers] .cx-value')).toEqual(['请选择'])
+    expect(inBody('[data-test=cx-reason] textarea')[0].getAttribute('placeholder')).toBe('请在这里输入事由(50字以下)')
+    inBody('[data-test=details]')[1].click()
+    await flush()
+    expect(ctx.kit.nav.calls.at(-1)).toContain('qingjiaDetails?aflId=L2')
+    w.unmount()
+  })
+})
+
+describe('the leave form view', () => {
+  it.each([
+    ['teacher', createQingjiaPage, ['标题', '请假类别', '开始时间', '结束时间', '请假时长（天）', '审核人', '抄送人', '请假事由', '备注信息'], '天'],
+    ['student', createStuQingjiaPage, ['标题', '请假类别', '开始时间', '结束时间', '请假时长（课时）', '请假事由', '备注信息'], '课时'],
+  ] as const)('the %s form shows its rows in order and submits through "提交"', async (_, create, labels, unit) => {
+    const ctx = testContext()
+    ctx.kit.http.on('GET api/sysdictionnary/keyValue/AflTypeDic', () => ok([{ key: '病假', value: 2 }, { key: '事假', value: 1 }]))
+    const p = create(ctx)
+    const w = mount(LeaveFormView, { props: { p }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    p.onLoad()
+    await ctx.kit.settle()
+    await flush()
+    expect(texts('.lf-group .van-field__label, .lf-group .lf-label')).toEqual(labels)
+    expect(texts('[data-test=type] .lf-value')).toEqual(['病假'])
+    expect(texts('[data-test=start] .lf-value')).toEqual(['请选择年月日时分'])
+    expect(texts('.lf-unit')).toEqual([unit])
+    const duration = inBody('[data-test=duration] input')[0] as HTMLInputElement
+    duration.value = '12345'
+    duration.dispatchEvent(new Event('input'))
+    await flush()
+    expect(p.state.duration.text).toBe('1234') // at most 4 characters
+    inBody('[data-test=submit]')[0].click()
+    await flush()
+    expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual(['请输入标题！'])
+    w.unmount()
+  })
+
+  it('a picked date-time lands in the tapped cell', async () => {
+    const ctx = testContext()
+    ctx.kit.http.on('GET api/sysdictionnary/keyValue/AflTypeDic', () => ok([]))
+    const p = createQingjiaPage(ctx)
+    const w = mount(LeaveFormView, { props: { p }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    inBody('[data-test=end]')[0].click()
+    await flush()
+    inBody('.van-picker__confirm')[0].click()
+    await flush()
+    expect(texts('[data-test=start] .lf-value')).toEqual(['请选择年月日时分'])
+    expect(texts('[data-test=end] .lf-value')[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    w.unmount()
+  })
+})
+
+describe('the leave details view', () => {
+  it('shows the rows in order, one "审核人" per flow step', async () => {
+    const ctx = testContext()
+    ctx.kit.http.on('GET api/askforleave/alls', () => ok({ aflType: 3, aflHours: 8, startTime: '2026-03-01 08:00', endTime: '2026-03-01 17:00', reason: '年假', feId: 9, flowExamine: { feStatusDes: '已通过' } }))
+    ctx.kit.http.on('GET api/flowExamine/detail/9', () => ok({ singles: [{ handleUserName: '李老师' }, { handleUserName: '赵老师' }] }))
+    const p = createQingjiaDetailsPage(ctx)
+    const w = mount(LeaveDetailsView, { props: { p }, attachTo: document.body })
+    await p.onLoad({ aflId: 'L1' })
+    await flush()
+    expect(texts('.ld-row')).toEqual([
+      '请假类别 年假', '开始时间 2026-03-01 08:00', '结束时间 2026-03-01 17:00', '请假时长（天） 1天', '请假事由 年假',
+      '审核人 李老师', '审核人 赵老师', '审核状态 已通过',
+    ])
+    w.unmount()
+  })
+})
