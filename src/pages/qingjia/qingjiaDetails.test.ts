@@ -29,14 +29,14 @@ describe('the teacher leave details', () => {
   })
 
   it.each([
-    ['a refused record', { code: 1, message: 'x', data: null }, 1],
-    ['a null record', ok(null), 1],
-    ['a record without a flow', ok({ ...RECORD, feId: undefined, flowExamine: null }), 1],
-    ['a flow without an id', ok({ ...RECORD, feId: null, flowExamine: { feStatusDes: '审核中' } }), 1],
-  ])('%s asks for no flow and does not crash', async (_, reply, requests) => {
+    ['a refused record', { code: 1, message: 'x', data: null }],
+    ['a null record', ok(null)],
+    ['a record without a flow', ok({ ...RECORD, feId: undefined, flowExamine: null })],
+    ['a flow without an id', ok({ ...RECORD, feId: null, flowExamine: { feStatusDes: '审核中' } })],
+  ])('%s asks for no flow and does not crash', async (_, reply) => {
     const { p, kit } = setup(reply)
     await p.onLoad({ aflId: 'L1' })
-    expect(kit.http.sent).toHaveLength(requests)
+    expect(kit.http.sent.map((r) => r.path)).toEqual(['api/askforleave/alls?aflId=L1'])
     expect(p.state.handlers).toEqual([])
   })
 
