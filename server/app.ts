@@ -89,7 +89,11 @@ export function startDemoServer(port = 0, options: DemoOptions = {}): Promise<Ru
         port: info.port,
         state,
         app,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () => new Promise<void>((done) => {
+          // a browser may still hold keep-alive connections: end them, or close waits for them
+          ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
+          server.close(() => done())
+        }),
       })
     })
   })

@@ -120,6 +120,10 @@ async function cropImage(path: string, size: { width: number; height: number }):
           const width = Math.min(size.width, box.width)
           const height = width * (size.height / size.width)
           cropper!.setCropBoxData({ left: (box.width - width) / 2, top: (box.height - height) / 2, width, height })
+          // the image starts out covering the whole crop area
+          const canvas = cropper!.getCanvasData()
+          const cover = Math.max(width / canvas.width, height / canvas.height)
+          if (cover > 1) cropper!.zoomTo((canvas.width / canvas.naturalWidth) * cover, { x: box.width / 2, y: box.height / 2 })
         },
       })
     }, { once: true })
