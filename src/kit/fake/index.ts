@@ -7,7 +7,7 @@ import type {
   LocalStore, Log, Media, Navigation, PageQuery, Platform, Push, PushMessage, Runtime, SecureStore,
   System, SystemInfo, Timer, ToastOptions, Ui, UploadRequest,
 } from '../types'
-import { encodeQuery } from '../http/query'
+import { jsonReply, toWire } from '../http/query'
 
 export interface FakePageEntry { route: string; query: PageQuery; url: string }
 
@@ -178,24 +178,10 @@ export class FakeHttp implements Http {
   }
 
   async request<T>(r: HttpRequest): Promise<HttpResponse<T>> {
-    const method = (r.method ?? 'GET').toUpperCase()
-    let url = r.url
-    let body = ''
-    if (method === 'GET') {
-      const q = typeof r.data === 'string' ? r.data : encodeQuery(r.data ?? {})
-      if (q) url += (url.includes('?') ? '&' : '?') + q
-    } else if (r.data !== undefined) {
-      body = typeof r.data === 'string' ? r.data : JSON.stringify(r.data)
-    }
-    const headers = { ...(r.header ?? {}) }
-    const sent: SentRequest = { method, url, path: this.pathOf(url), headers, body }
-    const res = await this.exchange(sent, new Request(url, { method, headers, body: method === 'GET' ? undefined : body }))
-    const text = await res.text()
-    try {
-      return { statusCode: res.status, data: JSON.parse(text) as T }
-    } catch {
-      throw new Error(`reply is not JSON (HTTP ${res.status})`)
-    }
+    const { method, url, headers, body } = toWire(r)
+    const sent: SentRequest = { method, url, path: this.pathOf(url), headers, body: body ?? '' }
+    const res = await this.exchange(sent, new Request(url, { method, headers, body }))
+    return jsonReply<T>(res.status, await res.text())
   }
 
   async upload(r: UploadRequest): Promise<HttpResponse<string>> {

@@ -1,6 +1,6 @@
 // HTTP in the browser: fetch with a time-out, never the HTTP cache.
 import type { DownloadProgress, DownloadResult, Http, HttpRequest, HttpResponse, UploadRequest } from '../types'
-import { encodeQuery } from './query'
+import { jsonReply, toWire } from './query'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -23,24 +23,9 @@ async function withTimeout(ms: number, run: (signal: AbortSignal) => Promise<Res
 export function createBrowserHttp(): Http {
   return {
     async request<T>(r: HttpRequest): Promise<HttpResponse<T>> {
-      const method = (r.method ?? 'GET').toUpperCase()
-      let url = r.url
-      let body: string | undefined
-      const headers: Record<string, string> = { ...(r.header ?? {}) }
-      if (method === 'GET') {
-        const q = typeof r.data === 'string' ? r.data : encodeQuery(r.data ?? {})
-        if (q) url += (url.includes('?') ? '&' : '?') + q
-      } else if (r.data !== undefined) {
-        body = typeof r.data === 'string' ? r.data : JSON.stringify(r.data)
-        if (typeof r.data !== 'string' && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
-      }
+      const { method, url, headers, body } = toWire(r)
       const res = await withTimeout(r.timeout ?? DEFAULT_TIMEOUT, (signal) => fetch(url, { method, headers, body, signal, cache: 'no-store' }))
-      const text = await res.text()
-      try {
-        return { statusCode: res.status, data: JSON.parse(text) as T }
-      } catch {
-        throw new Error(`reply is not JSON (HTTP ${res.status})`)
-      }
+      return jsonReply<T>(res.status, await res.text())
     },
 
     async upload(r: UploadRequest): Promise<HttpResponse<string>> {
