@@ -3,7 +3,7 @@
 // a refusal keeps the dialog open with its entries, a success resets them.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
+import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import {
   cancellationBody, chooseApprovers, CHOOSE_PROMPT, fileCancellation, startsBefore,
   type ApproverEntry, type Id,
@@ -62,14 +62,7 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
       state.pickerShown = false
     },
 
-    openPicker(cell: CellName) { state.pickerFor = cell; state.pickerShown = true },
-    closePicker() { state.pickerShown = false },
-    /** the date-time picker reports the picked text */
-    onPicked(text: string) {
-      // the picker closes before it reports the value
-      if (state.pickerFor) state[state.pickerFor].detail = text
-      state.pickerShown = false
-    },
+    ...cellPicker<CellName>(state),
 
     typeDuration(text: string) { typeDuration(state.duration, text) },
     commitDuration() { commitDuration(kit, unit, state.duration) },

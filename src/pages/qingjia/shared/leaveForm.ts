@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { createGuard } from '../../../app/guard'
-import { createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
+import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
 import { chooseApprovers, CHOOSE_PROMPT, fileLeave, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
 import { APPROVER_MISSING, DONE_TOAST, TIME_MISSING, type CellName } from './cancellation'
@@ -98,13 +98,7 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       state.aflType = teacher ? state.typeCodes[index] : index + 1
     },
 
-    openPicker(cell: CellName) { state.pickerFor = cell; state.pickerShown = true },
-    closePicker() { state.pickerShown = false },
-    onPicked(text: string) {
-      // the picker closes before it reports the value
-      if (state.pickerFor) state[state.pickerFor].detail = text
-      state.pickerShown = false
-    },
+    ...cellPicker<CellName>(state),
 
     typeDuration(text: string) { typeDuration(state.duration, text) },
     commitDuration() { commitDuration(kit, unit, state.duration) },
