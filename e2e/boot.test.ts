@@ -37,3 +37,20 @@ test.describe('start-up', () => {
     } finally { await app.close() }
   })
 })
+
+test('a server that cannot be reached leaves the app running, and the console line carries no secret', async ({ page }) => {
+  const app = await serveApp({ baseUrl: 'http://127.0.0.1:9/' })
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  try {
+    await page.goto(app.url)
+    await page.getByPlaceholder('请输入账号').fill('wangjg')
+    await page.getByPlaceholder('请输入密码').fill('s3cret-pass')
+    await page.getByText('提交', { exact: true }).click()
+    await expect.poll(() => lines.some((l) => l.includes('api/userLogin/login'))).toBe(true)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(page.getByPlaceholder('请输入账号')).toHaveValue('wangjg')
+    expect(lines.join('\n')).not.toContain('s3cret-pass')
+    expect(lines.join('\n')).not.toMatch(/[0-9a-f]{32}/)
+  } finally { await app.close() }
+})
