@@ -193,7 +193,7 @@ test.describe('leave and its approval', () => {
 async function pickDateTime(page: Page, cell: ReturnType<Page['locator']>, moment: string) {
   await page.clock.setFixedTime(new Date(moment))
   await cell.click()
-  const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker-group') })
+  const picker = page.locator('.dt-popup:visible')
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
