@@ -22,6 +22,8 @@ beforeAll(async () => {
   // a server that answers with text, or never answers
   odd = createServer((req, res) => {
     if (req.url?.startsWith('/api/text')) res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>gateway</html>')
+    if (req.url?.startsWith('/pkg/app.apk')) res.writeHead(200, { 'Content-Length': '20000' }).end(Buffer.alloc(20000, 7))
+    if (req.url?.startsWith('/pkg/missing')) res.writeHead(404).end('')
   })
   await new Promise<void>((r) => odd.listen(0, '127.0.0.1', () => r()))
   oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`
@@ -101,6 +103,26 @@ describe('server request service', () => {
   it('rejects on a time-out', async () => {
     const http = createBrowserHttp()
     await expect(http.request({ url: `${oddUrl}api/never`, timeout: 200 })).rejects.toThrow(/timed out/)
+  })
+})
+
+describe('download', () => {
+  it('follows started, connected, receiving and finished with the sizes', async () => {
+    const states: string[] = []
+    let last = { downloadedSize: 0, totalSize: 0 }
+    const result = await createBrowserHttp().download(`${oddUrl}pkg/app.apk`, (p) => {
+      if (states[states.length - 1] !== p.state) states.push(p.state)
+      last = p
+    })
+    expect(states).toEqual(['started', 'connected', 'receiving', 'finished'])
+    expect(last).toMatchObject({ downloadedSize: 20000, totalSize: 20000 })
+    expect(result.statusCode).toBe(200)
+  })
+
+  it('completes with the status of a refused download, and cannot start on a bad address', async () => {
+    const http = createBrowserHttp()
+    expect((await http.download(`${oddUrl}pkg/missing`, () => {})).statusCode).toBe(404)
+    expect(() => http.download('not an address', () => {})).toThrow(/could not start/)
   })
 })
 

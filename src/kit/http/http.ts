@@ -7,7 +7,7 @@ export const DEFAULT_TIMEOUT = 60000
 /** Temporary files the app holds (chosen images, crops, downloads), by their path. */
 export const tempFiles = new Map<string, Blob & { name?: string }>()
 
-async function withTimeout(ms: number, run: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(new Error(`timed out after ${ms} ms`)), ms)
   try {
@@ -24,8 +24,11 @@ export function createBrowserHttp(): Http {
   return {
     async request<T>(r: HttpRequest): Promise<HttpResponse<T>> {
       const { method, url, headers, body } = toWire(r)
-      const res = await withTimeout(r.timeout ?? DEFAULT_TIMEOUT, (signal) => fetch(url, { method, headers, body, signal, cache: 'no-store' }))
-      return jsonReply<T>(res.status, await res.text())
+      const res = await withTimeout(r.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const reply = await fetch(url, { method, headers, body, signal, cache: 'no-store' })
+        return { status: reply.status, text: await reply.text() }
+      })
+      return jsonReply<T>(res.status, res.text)
     },
 
     async upload(r: UploadRequest): Promise<HttpResponse<string>> {
@@ -36,9 +39,10 @@ export function createBrowserHttp(): Http {
         fd.append(f.name, blob, blob.name ?? f.path.split('/').pop() ?? 'file')
       }
       for (const [k, v] of Object.entries(r.formData ?? {})) fd.append(k, v)
-      const res = await withTimeout(r.timeout ?? DEFAULT_TIMEOUT, (signal) =>
-        fetch(r.url, { method: 'POST', headers: r.header, body: fd, signal, cache: 'no-store' }))
-      return { statusCode: res.status, data: await res.text() }
+      return withTimeout(r.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const reply = await fetch(r.url, { method: 'POST', headers: r.header, body: fd, signal, cache: 'no-store' })
+        return { statusCode: reply.status, data: await reply.text() }
+      })
     },
 
     download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult> {
@@ -46,7 +50,8 @@ export function createBrowserHttp(): Http {
       try { parsed = new URL(url) } catch { throw new Error(`download could not start: bad address`) }
       return (async () => {
         onProgress({ state: 'started', downloadedSize: 0, totalSize: 0 })
-        const res = await fetch(parsed, { cache: 'no-store' })
+        // the time-out covers reaching the server; receiving a large package may take longer
+        const res = await withTimeout(DEFAULT_TIMEOUT, (signal) => fetch(parsed, { cache: 'no-store', signal }))
         const total = Number(res.headers.get('content-length') ?? 0) || 0
         onProgress({ state: 'connected', downloadedSize: 0, totalSize: total })
         const chunks: Uint8Array[] = []
