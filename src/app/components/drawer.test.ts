@@ -90,6 +90,21 @@ describe('drawer: open and close', () => {
     const { events } = setup({}, { width: () => { throw new Error('no system info') } })
     expect(events).toEqual(['error no system info'])
   })
+
+  it.each([
+    { name: 'a window width that cannot be read', width: () => { throw new Error('no system info') }, from: 200 },
+    { name: 'a finger at the very edge of the window', width: () => 360, from: 360 },
+  ])('$name: the drag counts one to one, with finite offsets', ({ width, from }) => {
+    const { drawer, drag } = setup({ rightMode: false }, { width })
+    drawer.open()
+    drawer.touchStart(from)
+    drawer.touchMove(from - 50)
+    expect(drawer.state.offset).toBe(-50)
+    drawer.touchEnd()
+    expect(drawer.state.visible).toBe(true)
+    drag(from, from - 81)
+    expect(drawer.state.visible).toBe(false)
+  })
 })
 
 describe('drawer: the drag that closes', () => {

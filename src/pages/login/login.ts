@@ -216,7 +216,7 @@ export function createLoginPage(ctx: PageContext) {
   }
 
   /** "提交", or the automatic sign-in */
-async function sub() {
+  async function sub() {
     if (signingIn) return
     if (state.userName === settings.switcherCode) {
       state.cover = false
