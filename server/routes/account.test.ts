@@ -31,6 +31,7 @@ describe('the account endpoints', () => {
     ['a wrong old password', `newPwd=${up('abcd')}&oldPwd=${up('654321')}&confirmPwd=${up('abcd')}`],
     ['a confirmation that differs', `newPwd=${up('abcd')}&oldPwd=${up('123456')}&confirmPwd=${up('abce')}`],
     ['texts that are not digests', 'newPwd=abcd&oldPwd=123456&confirmPwd=abcd'],
+    ['lower-case digests', `newPwd=${md5('abcd')}&oldPwd=${md5('123456')}&confirmPwd=${md5('abcd')}`],
   ])('refuses a password change with %s and keeps the password', async (_name, body) => {
     const { state, put } = server()
     expect((await put('userInfo/password', body)).code).not.toBe(0)

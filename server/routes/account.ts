@@ -11,7 +11,8 @@ const EDITABLE = ['avatar', 'nation', 'nickName', 'mobileNumber', 'email', 'qqNu
 
 const IMAGE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 
-const HEX32 = /^[0-9a-fA-F]{32}$/
+/** the password change takes MD5 digests written in upper case */
+const UPPER_DIGEST = /^[0-9A-F]{32}$/
 
 interface Stored { bytes: Uint8Array; type: string; name: string }
 
@@ -52,7 +53,7 @@ export function registerAccount(app: App, _state: DemoState) {
     const f = await formObject(c)
     const user: Person = c.get('user')
     const { oldPwd = '', newPwd = '', confirmPwd = '' } = f
-    if (![oldPwd, newPwd, confirmPwd].every((d) => HEX32.test(d))) return c.json(fail('密码格式错误'))
+    if (![oldPwd, newPwd, confirmPwd].every((d) => UPPER_DIGEST.test(d))) return c.json(fail('密码格式错误'))
     if (oldPwd.toLowerCase() !== user.passwordDigest.toLowerCase()) return c.json(fail('原密码错误'))
     if (newPwd.toLowerCase() !== confirmPwd.toLowerCase()) return c.json(fail('新密码与确认密码不一致'))
     user.passwordDigest = newPwd.toLowerCase()
