@@ -43,6 +43,18 @@ export function usePage<C extends object, T extends object>(factory: (ctx: C & {
   return obj
 }
 
+/**
+ * Where a page's own pop-ups go (the teleport target of a sheet, a picker, a dialog): a layer
+ * of the page itself, so that they hide with the page when another page covers it and come
+ * back with it. Outside a page: the document body.
+ */
+export function usePageLayer(): string | HTMLElement {
+  return inject<HTMLElement | string>(LAYER_KEY as InjectionKey<HTMLElement | string>, 'body')
+}
+
+/** the page frame's layer element (it exists before the page's content mounts) */
+export const LAYER_KEY: InjectionKey<HTMLElement> = Symbol('page-layer')
+
 /** The app context, for the app's own components inside a page. */
 export function useAppContext<C extends object>(): C & { page: PageHandle } {
   const page = inject(PAGE_KEY, null)

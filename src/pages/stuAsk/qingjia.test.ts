@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DATE_MARKER } from '../../app/forms/datetime'
 import { testContext } from '../../app/testing'
 import { createStuQingjiaPage } from './qingjia'
 
@@ -22,6 +23,7 @@ async function setup() {
 }
 
 const filed = (kit: Awaited<ReturnType<typeof setup>>['kit']) => kit.http.to('POST api/askforleave')
+type Page = Awaited<ReturnType<typeof setup>>['p']
 
 describe('the student leave form', () => {
   it.each([
@@ -44,16 +46,26 @@ describe('the student leave form', () => {
     expect(kit.nav.calls).toEqual(['navigateTo /pages/stuAsk/qingjiaList'])
   })
 
-  it('checks title, times and their order but no approver', async () => {
+  it.each([
+    ['no title', (p: Page) => { p.state.title = '' }, '请输入标题！'],
+    ['the title and no times', (p: Page) => { p.state.title = ''; p.state.start.detail = DATE_MARKER; p.state.end.detail = DATE_MARKER }, '请输入标题！'],
+    ['the end not picked', (p: Page) => { p.state.end.detail = DATE_MARKER }, '请输入时间！'],
+    ['the start not picked', (p: Page) => { p.state.start.detail = DATE_MARKER }, '请输入时间！'],
+    ['start equal to end', (p: Page) => pick(p, 'end', '2026-03-01 08:00'), null],
+    ['start after end', (p: Page) => pick(p, 'end', '2026-03-01 07:59'), null],
+  ])('with %s it stops at the first failing check, sends nothing and opens the guard again', async (_, act, toast) => {
     const { p, kit } = await setup()
     kit.http.on('POST api/askforleave/student', () => ok(null))
-    p.state.title = ''
+    act(p)
     await p.sub()
-    p.state.title = '看病'
-    pick(p, 'end', '2026-03-01 08:00')
-    await p.sub()
-    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请输入标题！'])
-    pick(p, 'end', '2026-03-01 09:00')
+    expect(kit.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual(toast ? [[toast, 'none', 2000]] : [])
+    expect(filed(kit)).toEqual([])
+    expect(p.guardOpen).toBe(true)
+  })
+
+  it('asks for no approver: title and times in order are enough to send', async () => {
+    const { p, kit } = await setup()
+    kit.http.on('POST api/askforleave/student', () => ok(null))
     await p.sub()
     expect(filed(kit)).toHaveLength(1)
   })

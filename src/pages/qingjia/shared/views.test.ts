@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { CONTEXT_KEY } from '../../../kit/page'
+import PageHost from '../../../kit/nav/PageHost.vue'
+import { PageStack } from '../../../kit/nav/stack'
 import { testContext } from '../../../app/testing'
 import { createStuQingjiaListPage } from '../../stuAsk/qingjiaList'
 import { createStuQingjiaPage } from '../../stuAsk/qingjia'
@@ -73,6 +75,45 @@ describe('the leave list view', () => {
     inBody('[data-test=details]')[1].click()
     await flush()
     expect(ctx.kit.nav.calls.at(-1)).toContain('qingjiaDetails?aflId=L2')
+    w.unmount()
+  })
+})
+
+describe('pop-ups of a screen that another screen covers', () => {
+  it('the dialog and its pickers leave with the screen and come back with their entries', async () => {
+    const ctx = listContext()
+    const p = createStuQingjiaListPage(ctx)
+    const meta = (path: string) => ({ path, pullDown: false, buttons: [], customNav: false, quit: false, tab: false, noBounce: false, hideBackButton: false })
+    const list = defineComponent(() => () => h(LeaveListView, { p }))
+    const stack = new PageStack({
+      routes: [{ meta: meta('pages/stuAsk/qingjiaList'), load: async () => list }, { meta: meta('pages/index/index'), load: async () => defineComponent(() => () => h('div')) }],
+      quit() {}, log() {},
+    })
+    const w = mount(PageHost, { props: { stack, tabs: [] }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    await stack.navigateTo('/pages/stuAsk/qingjiaList')
+    await flush()
+    p.onLoad()
+    await ctx.kit.settle()
+    await flush()
+    inBody('[data-test=cancel-leave]')[0].click()
+    p.dialog.state.reason = '提前返校'
+    await flush()
+    inBody('[data-test=cx-approvers]')[0].click()
+    await flush()
+    /** shown: neither the element nor a page around it is hidden */
+    const shown = (e: HTMLElement | null): boolean => !e || (e.style.display !== 'none' && shown(e.parentElement))
+    const seen = () => ({
+      dialog: inBody('[data-test=cancellation]').some(shown),
+      sheet: inBody('.jp-select').some(shown),
+    })
+    expect(seen()).toEqual({ dialog: true, sheet: true })
+    await stack.navigateTo('/pages/index/index') // a back press opened the home screen over the list
+    await flush()
+    expect(seen()).toEqual({ dialog: false, sheet: false })
+    stack.navigateBack()
+    await flush()
+    expect(seen().dialog).toBe(true)
+    expect([p.dialog.state.shown, p.dialog.state.reason]).toEqual([true, '提前返校'])
     w.unmount()
   })
 })
