@@ -90,7 +90,7 @@ describe.each([
     p.dialog.choose(1)
     expect(p.dialog.state.transferShown).toBe(true)
     await p.confirm()
-    expect(ctx.kit.ui.lastToast).toBe('请选择转交人！')
+    expect(ctx.kit.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['请选择转交人！', 'none', 2000]])
     expect(reviews()).toHaveLength(0)
     p.dialog.pickTransfer({ userId: '1005', userName: '陈静' })
     expect(p.dialog.state.transferText).toBe('陈静')
@@ -130,16 +130,20 @@ describe.each([
   })
 
   it('a second "确认" while the write is under way sends nothing; a failure lets the user send again', async () => {
-    const { ctx, p, reviews } = await opened(variant)
+    const { ctx, p, lists, reviews } = await opened(variant)
     p.openReview(p.list.rows[0])
+    const shownRows = [...p.list.rows]
     ctx.kit.http.holding = true
     const first = p.confirm()
     await p.confirm()
     expect(reviews()).toHaveLength(1)
     ctx.kit.http.failHeld(0)
     await first
+    // a transport failure changes nothing: no toast, no reload
     expect(p.dialog.state.visible).toBe(true)
     expect(ctx.kit.ui.toasts).toHaveLength(0)
+    expect(lists()).toHaveLength(1)
+    expect(p.list.rows).toEqual(shownRows)
     ctx.kit.http.holding = false
     await p.confirm()
     await ctx.kit.settle()
@@ -155,7 +159,7 @@ describe.each([
     p.dialog.state.comment = '同意'
     await p.confirm()
     await ctx.kit.settle()
-    expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual(variant.toastsRefusal ? ['尚未轮到您审核，请等待前序审核完成'] : [])
+    expect(ctx.kit.ui.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual(variant.toastsRefusal ? [['尚未轮到您审核，请等待前序审核完成', 'none', 2000]] : [])
     expect(p.dialog.state).toMatchObject({ visible: true, comment: '同意' })
     expect(lists().map((r) => query(r.path).pageNumber)).toEqual(['1', '1', '1'])
     // and the user may send again
