@@ -26,6 +26,17 @@ test.describe('start-up', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 
+  test('the back button closes an open dialog as cancel does, without a second one', async ({ page, openApp }) => {
+    await openApp()
+    await page.goBack()
+    await expect(dialog(page)).toContainText('是否退出？')
+    await page.goBack()
+    await expect(page.locator('[data-kit="dialog"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(page.locator('[data-kit="dialog"]')).toHaveCount(1)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  })
+
   test('without config.json it starts on the built-in settings and says so on the console', async ({ page }) => {
     const app = await serveApp(null)
     const warnings: string[] = []

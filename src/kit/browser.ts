@@ -16,6 +16,14 @@ export interface BrowserKit extends Kit {
   syncAddress(): void
 }
 
+/** The back key closes the topmost dialog or action sheet, as cancel would. */
+function dismissTop(state: UiState): boolean {
+  const dialog = state.dialogs[state.dialogs.length - 1]
+  if (dialog) { dialog.resolve(false); return true }
+  if (state.sheet) { state.sheet.resolve(null); return true }
+  return false
+}
+
 export function createBrowserKit(options: { routes: RouteEntry[]; version: { name: string; code: number } }): BrowserKit {
   const log: Log = {
     info: (...a) => console.info(...a),
@@ -28,8 +36,8 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     quit: () => history?.leave(),
     log: (...a) => console.warn(...a),
   })
-  history = bindBrowserBack(nav, window)
   const { ui, state } = createBrowserUi()
+  history = bindBrowserBack(nav, window, () => dismissTop(state))
   return {
     nav,
     ui,

@@ -2,7 +2,11 @@
 // app's base entry; a back press pops it, and it is pushed again unless the app was left.
 import type { PageStack } from './stack'
 
-export function bindBrowserBack(stack: PageStack, win: Window): { leave(): void; sync(): void } {
+/**
+ * `dismiss` closes an open dialog of the kit instead, as the back key does on a phone; it
+ * returns whether there was one.
+ */
+export function bindBrowserBack(stack: PageStack, win: Window, dismiss: () => boolean = () => false): { leave(): void; sync(): void } {
   let leaving = false
   const hash = () => (stack.top ? `#/${stack.top.route}` : '#/')
   win.history.replaceState({ app: 'base' }, '', win.location.pathname + win.location.search)
@@ -10,7 +14,7 @@ export function bindBrowserBack(stack: PageStack, win: Window): { leave(): void;
 
   win.addEventListener('popstate', () => {
     if (leaving) return
-    const outcome = stack.backPress()
+    const outcome = dismiss() ? 'handled' : stack.backPress()
     if (outcome === 'quit') return
     win.history.pushState({ app: 'top' }, '', hash())
   })
