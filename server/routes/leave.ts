@@ -99,17 +99,7 @@ export function normalTime(text: string | undefined): string | null {
   return `${y}-${mo}-${d} ${h}:${mi}:${s}`
 }
 
-export interface NewLeave {
-  title: string
-  aflType: number
-  startTime: string
-  endTime: string
-  aflHours: number
-  reason: string
-  remark: string
-  attachmentPath: string
-  chaosongIds: string[]
-}
+export type NewLeave = Pick<Leave, 'title' | 'aflType' | 'startTime' | 'endTime' | 'aflHours' | 'reason' | 'remark' | 'attachmentPath' | 'chaosongIds'>
 
 export interface NewCancellation { startTime: string; endTime: string; factAflHours: number | null; reason: string }
 
