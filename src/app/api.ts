@@ -1,6 +1,7 @@
 // The server request service: one shared instance with the base address; reads with or
 // without the session token, and the screens' own form writes.
 import type { HttpMethod, Kit } from '../kit/types'
+import { KEYS } from './keys'
 
 /** Every JSON reply of the server. */
 export interface Envelope<T = unknown> {
@@ -23,7 +24,7 @@ export interface RequestOptions {
 
 export type RequestData = Record<string, string | number | boolean | null | undefined>
 
-export const TOKEN_KEY = 'varnelToken'
+export const TOKEN_KEY = KEYS.token
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 /** Percent-encodes flat name=value pairs (a space is %20); undefined values are left out. */
