@@ -43,11 +43,12 @@ describe('demo server session', () => {
     const token = await c.signIn()
     expect((await c.call('GET', 'api/userLogin/userinfo', undefined, { token })).json.code).toBe(401)
     expect((await c.call('GET', 'api/userLogin/userinfo', undefined, { 'Varnel-Token': token })).json.code).toBe(0)
-    const upload = (headers: Record<string, string>) => {
+    const upload = async (headers: Record<string, string>) => {
       const fd = new FormData()
       fd.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
       fd.append('path', 'UserInfoAvater')
-      return c.app.fetch(new Request(base + 'api/upload/single', { method: 'POST', body: fd, headers })).then((r) => r.text()).then((t) => JSON.parse(t).code)
+      const res = await c.app.fetch(new Request(base + 'api/upload/single', { method: 'POST', body: fd, headers }))
+      return JSON.parse(await res.text()).code
     }
     expect(await upload({ 'Varnel-Token': token })).toBe(401)
     expect(await upload({ token })).toBe(0)

@@ -37,6 +37,11 @@ const byRole: Record<string, string[] | 'all'> = {
   [ROLES.logistics.roleId]: ['logistics', 'myOrder', 'distribute', 'gonggao'],
 }
 
+/** The roles whose menu holds any of the named cells. */
+export function rolesGranted(names: string[]): string[] {
+  return Object.entries(byRole).filter(([, cells]) => cells === 'all' || cells.some((n) => names.includes(n))).map(([roleId]) => roleId)
+}
+
 export function servicesFor(roleId: string, ssType: string) {
   if (ssType !== '2' || !byRole[roleId]) return []
   return [{ ...SERVICE }]
