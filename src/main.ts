@@ -5,6 +5,7 @@ import { Api } from './app/api'
 import { appVersion, readSettings } from './app/config'
 import { entryPage, routeEntries } from './app/pages'
 import { launch } from './app/push'
+import { errorText } from './app/navigate'
 import { createBrowserKit } from './kit/browser'
 
 /** how long the start waits for config.json before the built-in settings serve */
@@ -18,7 +19,7 @@ async function loadConfig(): Promise<unknown> {
     if (!res.ok) throw new Error(`HTTP ${res.status}`)
     return await res.json()
   } catch (e) {
-    console.warn(`config.json could not be read (${ctl.signal.aborted ? `no reply in ${CONFIG_TIMEOUT} ms` : e instanceof Error ? e.message : String(e)})`)
+    console.warn(`config.json could not be read (${ctl.signal.aborted ? `no reply in ${CONFIG_TIMEOUT} ms` : errorText(e)})`)
     return null
   } finally {
     clearTimeout(timer)

@@ -3,6 +3,7 @@
 import type { HttpMethod, Kit } from '../kit/types'
 import { ReplyError } from '../kit/http/query'
 import { KEYS } from './keys'
+import { errorText } from './navigate'
 
 export { gotReply } from '../kit/http/query'
 
@@ -97,7 +98,7 @@ export class Api {
       return { statusCode: reply.statusCode, data: env }
     } catch (e) {
       // the path and the message only: never the headers, which carry the token
-      this.kit.log.warn(`request failed: ${method} ${path}: ${e instanceof Error ? e.message : String(e)}`)
+      this.kit.log.warn(`request failed: ${method} ${path}: ${errorText(e)}`)
       throw e
     }
   }
