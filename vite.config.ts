@@ -43,6 +43,8 @@ export default defineConfig({
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // the local PDF viewer page is an entry of its own: nothing of it is in what index.html loads
+    rolldownOptions: { input: { index: 'index.html', pdfviewer: 'pdfviewer/index.html' } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },
