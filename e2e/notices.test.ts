@@ -94,6 +94,9 @@ test.describe('notices', () => {
     expect(await last.locator('canvas').evaluate(inked)).toBe(true)
     await expect(first).toHaveAttribute('data-state', 'idle') // let go far out of view
     expect(loaded.some((u) => /pdf\.worker/.test(u))).toBe(true)
+    // the browser's back leaves the document for the list
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/gonggao/gonggaoList')
   })
 
   test('a damaged document shows "文件加载失败"', async ({ page, openApp }) => {

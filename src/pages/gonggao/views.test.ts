@@ -1,12 +1,7 @@
 // @vitest-environment jsdom
 // (the rich text goes through the sanitiser, which needs a browser-grade HTML parser)
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
-import { testContext } from '../../app/testing'
-import PageHost from '../../kit/nav/PageHost.vue'
-import { PageStack } from '../../kit/nav/stack'
-import { CONTEXT_KEY } from '../../kit/page'
+import { openScreen, testContext } from '../../app/testing'
 import GonggaoDetails from './gonggaoDetails.vue'
 import GonggaoList from './gonggaoList.vue'
 
@@ -15,24 +10,12 @@ vi.mock('vant/es/tab/style/index', () => ({}))
 vi.mock('vant/es/tabs/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
-const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
 const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
 const texts = (sel: string) => inBody(sel).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
 
 afterEach(() => { document.body.innerHTML = '' })
 
 const PAYLOAD = '<p>欢迎观看</p><img src="static/logo.png" onerror="alert(1)"><a href="javascript:alert(2)">报名</a><script>alert(3)</script>'
-
-/** a screen opened on a page stack, its hooks run as the app runs them */
-async function open(component: Component, url: string, ctx: ReturnType<typeof testContext>) {
-  const meta = { path: url.split('?')[0].slice(1), pullDown: false, buttons: [], customNav: false, quit: false, tab: false, noBounce: false, hideBackButton: false }
-  const stack = new PageStack({ routes: [{ meta, load: async () => component }], quit() {}, log() {} })
-  const w = mount(PageHost, { props: { stack, tabs: [] }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
-  await stack.navigateTo(url)
-  await ctx.kit.settle()
-  await flush()
-  return w
-}
 
 describe('the notice views', () => {
   it('the list: tabs, the card of a rich-text notice sanitised, a document card, the demo marker', async () => {
@@ -41,7 +24,7 @@ describe('the notice views', () => {
       { bId: 1, title: '节目单', content: PAYLOAD, createUserName: '团委', createTime: '2026-12-18 12:00:00', demo: true },
       { bId: 2, title: '校历', content: '<p>不显示</p>', createUserName: '教务处', createTime: null, contentFileNames: ['校历.pdf'] },
     ]))
-    const w = await open(GonggaoList, '/pages/gonggao/gonggaoList', ctx)
+    const w = await openScreen(GonggaoList, '/pages/gonggao/gonggaoList', ctx)
     expect(texts('.van-tab')).toEqual(['通知公告', '学校新闻', '规章制度'])
     expect(texts('[data-test=notice]')).toEqual(['发布人：团委2026-12-18 12:00节目单欢迎观看报名', '发布人：教务处校历点击进入详情，查看文件'])
     expect(inBody('[data-test=notice]').map((c) => c.querySelector('[data-test=demo]') !== null)).toEqual([true, false])
@@ -58,7 +41,7 @@ describe('the notice views', () => {
   it('the details of a rich-text notice: heading, publisher, time and the sanitised body', async () => {
     const ctx = testContext()
     ctx.kit.http.on('GET api/bulletin/browse/', () => ok({ title: '节目单', content: PAYLOAD, createUserName: '团委', createTime: '2026-12-18 12:00:00', contentFiles: [] }))
-    const w = await open(GonggaoDetails, '/pages/gonggao/gonggaoDetails?bId=313', ctx)
+    const w = await openScreen(GonggaoDetails, '/pages/gonggao/gonggaoDetails?bId=313', ctx)
     expect(texts('[data-test=title], [data-test=publisher], [data-test=time]')).toEqual(['节目单', '发布人：团委', '2026-12-18 12:00'])
     expect(inBody('.nd-body')[0].innerHTML).toBe('<p>欢迎观看</p><img src="static/logo.png"><a>报名</a>')
     expect(inBody('iframe')).toEqual([])
@@ -67,7 +50,7 @@ describe('the notice views', () => {
 
   it('the details of a document notice: the viewer page below the heading, and no content', async () => {
     const ctx = testContext()
-    const w = await open(GonggaoDetails, '/pages/gonggao/gonggaoDetails?bId=311', ctx)
+    const w = await openScreen(GonggaoDetails, '/pages/gonggao/gonggaoDetails?bId=311', ctx)
     const frame = inBody('[data-test=viewer]')
     expect(frame.map((f) => f.getAttribute('src'))).toEqual([`pdfviewer/index.html?file=${encodeURIComponent('http://127.0.0.1:10010/static/bulletin/school-calendar-2027.pdf')}`])
     expect(inBody('.rich-text')).toEqual([])

@@ -1,10 +1,6 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick, type Component } from 'vue'
-import { testContext } from '../../app/testing'
-import PageHost from '../../kit/nav/PageHost.vue'
-import { PageStack } from '../../kit/nav/stack'
-import { CONTEXT_KEY } from '../../kit/page'
+import { nextTick } from 'vue'
+import { openScreen, testContext } from '../../app/testing'
 import SalaryDetails from './salaryDetails.vue'
 import SalaryList from './salaryList.vue'
 
@@ -14,16 +10,6 @@ const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(
 const texts = (sel: string) => inBody(sel).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
 
 afterEach(() => { document.body.innerHTML = '' })
-
-async function open(component: Component, url: string, ctx: ReturnType<typeof testContext>) {
-  const meta = { path: url.split('?')[0].slice(1), pullDown: false, buttons: [], customNav: false, quit: false, tab: false, noBounce: false, hideBackButton: false }
-  const stack = new PageStack({ routes: [{ meta, load: async () => component }], quit() {}, log() {} })
-  const w = mount(PageHost, { props: { stack, tabs: [] }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
-  await stack.navigateTo(url)
-  await ctx.kit.settle()
-  await flush()
-  return w
-}
 
 const STATEMENT = {
   userName: '李秀英', idCardUserName: '李秀英', idCardNumber: '33010219851007311X', actualSalary: '8123.45',
@@ -35,7 +21,7 @@ describe('the salary views', () => {
   it('"暂无数据" alone while there is no statement', async () => {
     const ctx = testContext()
     ctx.kit.http.on('GET api/salaryDetail/my', () => ok([]))
-    const w = await open(SalaryList, '/pages/salary/salaryList', ctx)
+    const w = await openScreen(SalaryList, '/pages/salary/salaryList', ctx)
     expect(texts('.salary')).toEqual(['暂无数据'])
     w.unmount()
   })
@@ -43,7 +29,7 @@ describe('the salary views', () => {
   it('a card per statement, and a tap opens its details', async () => {
     const ctx = testContext()
     ctx.kit.http.on('GET api/salaryDetail/my', () => ok([STATEMENT, { ...STATEMENT, idCardNumber: null }]))
-    const w = await open(SalaryList, '/pages/salary/salaryList', ctx)
+    const w = await openScreen(SalaryList, '/pages/salary/salaryList', ctx)
     expect(inBody('[data-test=empty]')).toEqual([])
     const lines = inBody('[data-test=statement]').map((card) => [...card.querySelectorAll('.salary-head, .salary-line, .salary-foot span')].map((e) => e.textContent))
     expect(lines).toEqual([
@@ -58,7 +44,7 @@ describe('the salary views', () => {
 
   it('the details: one row per item, its name on the left and its value on the right', async () => {
     const ctx = testContext()
-    const w = await open(SalaryDetails, `/pages/salary/salaryDetails?alls=${encodeURIComponent(JSON.stringify(STATEMENT))}`, ctx)
+    const w = await openScreen(SalaryDetails, `/pages/salary/salaryDetails?alls=${encodeURIComponent(JSON.stringify(STATEMENT))}`, ctx)
     expect(inBody('[data-test=item]').map((r) => [r.querySelector('.salary-key')!.textContent, r.querySelector('.salary-value')!.textContent]))
       .toEqual([['岗位工资', '4500.00'], ['备注', 'a & b']])
     w.unmount()
