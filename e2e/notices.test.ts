@@ -38,6 +38,8 @@ test.describe('notices', () => {
     page.on('dialog', (d) => { alerts.push(d.message()); void d.dismiss() })
     const loaded: string[] = []
     page.on('request', (r) => loaded.push(r.url()))
+    const answered = new Map<string, number>()
+    page.on('response', (r) => answered.set(new URL(r.url()).pathname, r.status()))
 
     await openApp()
     await signIn(page)
@@ -94,6 +96,8 @@ test.describe('notices', () => {
     expect(await last.locator('canvas').evaluate(inked)).toBe(true)
     await expect(first).toHaveAttribute('data-state', 'idle') // let go far out of view
     expect(loaded.some((u) => /pdf\.worker/.test(u))).toBe(true)
+    // the Chinese line of the document asked for its CMap, served beside the viewer page
+    expect(answered.get('/pdfviewer/pdfjs/cmaps/UniGB-UCS2-H.bcmap')).toBe(200)
     // the browser's back leaves the document for the list
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/gonggao/gonggaoList')

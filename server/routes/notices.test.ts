@@ -48,7 +48,7 @@ describe('the notice endpoints', () => {
     expect([res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin')]).toEqual([200, 'application/pdf', 'http://127.0.0.1:5173'])
     const bytes = Buffer.from(await res.arrayBuffer())
     expect(bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4')
-    expect(readPdf(bytes)).toEqual({ objects: 4 + 24 * 2, pages: 24 })
+    expect(readPdf(bytes)).toEqual({ objects: 7 + 24 * 2, pages: 24 })
     expect((await app.request('http://127.0.0.1:10010/static/bulletin/nothing.pdf')).status).toBe(404)
   })
 

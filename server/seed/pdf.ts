@@ -1,8 +1,12 @@
 // A small PDF writer for the demo documents: pages of A4 with a coloured heading band,
-// lines of text in Helvetica and a page number, written with a correct cross-reference table.
+// lines of text in Helvetica, a line of Chinese in the predefined CID font STSong-Light
+// (as many office documents carry it: not embedded, encoded by the CMap UniGB-UCS2-H) and a
+// page number, written with a correct cross-reference table.
 
 export interface PdfPage {
   heading: string
+  /** a line of Chinese under the heading, in a CID font the reader supplies (no font is embedded) */
+  subtitle?: string
   lines: string[]
 }
 
@@ -15,6 +19,16 @@ function literal(text: string): string {
   return `(${latin.replace(/[\\()]/g, (c) => `\\${c}`)})`
 }
 
+/** A text as UCS-2 big-endian hex, for the UniGB-UCS2-H encoding. */
+function ucs2(text: string): string {
+  let hex = ''
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!
+    hex += (code > 0xffff ? 0x3000 : code).toString(16).padStart(4, '0')
+  }
+  return `<${hex}>`
+}
+
 function pageContent(p: PdfPage, index: number, count: number): string {
   const ops: string[] = [
     // heading band and title
@@ -24,8 +38,9 @@ function pageContent(p: PdfPage, index: number, count: number): string {
     '0.85 0.85 0.85 RG 1 w', `30 60 ${WIDTH - 60} ${HEIGHT - 150} re S`,
     // a large page number in the body, readable at a glance
     'BT /F1 96 Tf 0.9 0.93 0.93 rg', `${WIDTH / 2 - 60} ${HEIGHT / 2 - 40} Td ${literal(String(index + 1))} Tj ET`,
-    'BT /F1 13 Tf 0.2 0.2 0.2 rg 18 TL', `45 ${HEIGHT - 110} Td`,
   ]
+  if (p.subtitle) ops.push('BT /F2 16 Tf 0.2 0.2 0.2 rg', `45 ${HEIGHT - 105} Td ${ucs2(p.subtitle)} Tj ET`)
+  ops.push('BT /F1 13 Tf 0.2 0.2 0.2 rg 18 TL', `45 ${HEIGHT - (p.subtitle ? 135 : 110)} Td`)
   for (const line of p.lines) ops.push(`${literal(line)} Tj T*`)
   ops.push('ET', 'BT /F1 10 Tf 0.45 0.45 0.45 rg', `${WIDTH / 2 - 30} 35 Td ${literal(`Page ${index + 1} / ${count}`)} Tj ET`)
   return ops.join('\n') + '\n'
@@ -38,12 +53,15 @@ export function makePdf(pages: PdfPage[], title = 'Document'): Buffer {
   const catalog = add('') // filled in below
   const pagesObj = add('')
   const font = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>')
+  const descriptor = add('<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-250 -143 600 857] /ItalicAngle 0 /Ascent 857 /Descent -143 /CapHeight 857 /StemV 91 >>')
+  const cidFont = add(`<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor ${descriptor} 0 R /DW 1000 >>`)
+  const chinese = add(`<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [${cidFont} 0 R] >>`)
   const info = add(`<< /Title ${literal(title)} /Producer (demo server) >>`)
   const kids: number[] = []
   pages.forEach((p, i) => {
     const content = pageContent(p, i, pages.length)
     const stream = add(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}endstream`)
-    kids.push(add(`<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 ${WIDTH} ${HEIGHT}] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${stream} 0 R >>`))
+    kids.push(add(`<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 ${WIDTH} ${HEIGHT}] /Resources << /Font << /F1 ${font} 0 R /F2 ${chinese} 0 R >> >> /Contents ${stream} 0 R >>`))
   })
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`
   objects[pagesObj - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`
@@ -70,6 +88,7 @@ export function demoDocuments(): Map<string, Buffer> {
     const month = MONTHS[Math.floor((week - 1) / 4) % 12]
     calendar.push({
       heading: `School Calendar 2027 - Week ${week}`,
+      subtitle: `2027年校历 第${week}周`,
       lines: [
         `Month: ${month}`, '',
         'Mon  08:00  Flag-raising ceremony, teaching as scheduled',
@@ -82,7 +101,7 @@ export function demoDocuments(): Map<string, Buffer> {
     })
   }
   const checklist: PdfPage[] = [
-    { heading: 'Winter Safety Inspection', lines: ['1. Fire extinguishers checked and in date', '2. Emergency exits free of obstacles', '3. Electric heaters removed from dormitories', '4. Laboratory gas valves closed after use'] },
+    { heading: 'Winter Safety Inspection', subtitle: '冬季校园安全检查表', lines: ['1. Fire extinguishers checked and in date', '2. Emergency exits free of obstacles', '3. Electric heaters removed from dormitories', '4. Laboratory gas valves closed after use'] },
     { heading: 'Winter Safety Inspection (2)', lines: ['5. Ice on paths reported to logistics', '6. Night patrol records signed daily', '', 'Return the signed form to the school office.'] },
   ]
   const appendix: PdfPage[] = [{ heading: 'Appendix: Holiday Duty Roster', lines: ['Jan 1  Wang Jianguo', 'Jan 2  Li Xiuying', 'Jan 3  Zhang Wei'] }]

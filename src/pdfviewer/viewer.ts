@@ -41,7 +41,12 @@ export async function startViewer(win: Window): Promise<void> {
   try {
     const pdfjs = (await import(/* @vite-ignore */ pdfjsUrl)) as typeof import('pdfjs-dist')
     pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
-    const task = pdfjs.getDocument({ url: address, disableRange: true, isEvalSupported: false, enableXfa: false })
+    // what some documents need is served beside this page (see vite.config.ts)
+    const resources = (dir: string) => new URL(`pdfjs/${dir}/`, win.location.href).href
+    const task = pdfjs.getDocument({
+      url: address, disableRange: true, isEvalSupported: false, enableXfa: false,
+      cMapUrl: resources('cmaps'), cMapPacked: true, standardFontDataUrl: resources('standard_fonts'), wasmUrl: resources('wasm'),
+    })
     task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
       statusText.textContent = progressText(loaded, total)
       if (total && total > 0) fill.style.width = `${Math.min(100, (loaded / total) * 100)}%`
