@@ -71,6 +71,8 @@ export async function startViewer(win: Window): Promise<void> {
     el.className = 'pdf-page'
     el.dataset.page = String(n)
     el.dataset.state = 'idle'
+    el.setAttribute('role', 'img')
+    el.setAttribute('aria-label', `第${n}页`)
     el.style.aspectRatio = `${first.width} / ${first.height}`
     root.appendChild(el)
     slots.push({ el, state: 'idle', run: 0 })

@@ -18,10 +18,10 @@ describe('sanitising notice markup', () => {
     expect(sanitizeMarkup(markup)).toBe(safe)
   })
 
-  it('keeps what editors write: headings, emphasis, tables, images, links and inline styles', () => {
+  it('keeps what editors write: headings, emphasis, tables, images, links (opened beside the app) and inline styles', () => {
     const markup = '<h3 style="color:#3CC1C1">标题</h3><p><strong>时间：</strong>14:00<br><em>欢迎</em></p>'
       + '<table><tbody><tr><th>序号</th></tr></tbody></table><img src="static/logo.png" alt="校徽" width="80"><a href="https://school.example.com/a?b=1">报名</a>'
-    expect(sanitizeMarkup(markup)).toBe(markup)
+    expect(sanitizeMarkup(markup)).toBe(markup.replace('<a href="https://school.example.com/a?b=1">', '<a href="https://school.example.com/a?b=1" target="_blank" rel="noopener noreferrer">'))
   })
 
   it.each([[null], [undefined], ['']])('gives "" for %s', (v) => {

@@ -92,9 +92,17 @@ export function documentOf(details: NoticeDetails): { document: boolean; address
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select']
 
+// a link of a notice opens beside the app: following it in place would leave the app
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+})
+
 /**
  * Server markup made safe to render: no script, no event handler attribute, no `javascript:`
- * address, and no element that would style or act on the rest of the app.
+ * address, and no element that would style or act on the rest of the app; links open beside it.
  */
 export function sanitizeMarkup(markup: unknown): string {
   const source = text(markup)
