@@ -40,6 +40,7 @@ describe('the completeness check', () => {
     ['a required image item never blocks', rec(item(6, 1, [opt(1)])), ''],
     ['a required type 5 and an unknown type never block', rec(item(5, 1, [opt(1)]), item(42, 1, [opt(2)])), ''],
     ['the first failing item wins', rec(item(4, 1, [opt(1, '')]), item(1, 1, [opt('a')])), '存在为必选项的文本域未填写'],
+    ['a null item', rec(null as never), NONE],
     ['a later item without options after a failure', rec(item(1, 1, [opt('a')]), item(3, 0, [])), '存在为必选项的单选未选择'],
   ])('%s', (_name, record, message) => {
     expect(checkCompleteness(record)).toBe(message)

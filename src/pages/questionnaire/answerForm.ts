@@ -351,7 +351,8 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
       if (variant.showsSignedInUser) void loadUser()
     },
 
-    items: () => itemsOf(state.record),
+    /** the items drawn (a null entry draws nothing; the check still sees it) */
+    items: () => itemsOf(state.record).filter((i) => i !== null && typeof i === 'object'),
     options: optionsOf,
     kind: itemKind,
     titleLine,
