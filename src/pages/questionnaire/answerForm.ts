@@ -62,8 +62,8 @@ export interface QuestionnaireRecord {
   [field: string]: unknown
 }
 
-/** The fields of the signed-in user's record that the user-information items show. */
-export interface UserRecord {
+/** The fields of the user record (`userinfo`, see src/app/records.ts) that the user-information items show; `userSex` is read as a number. */
+export interface AnswerUser {
   userName?: string
   userSex?: unknown
   idCardNumber?: string
@@ -141,13 +141,13 @@ export const USER_LABELS: Readonly<Record<number, string>> = {
 }
 
 /** "男" for the number 1, "女" for 2, else "未知"; nothing while there is no user record. */
-export function sexText(user: UserRecord | null): string {
+export function sexText(user: AnswerUser | null): string {
   if (!user) return ''
   return user.userSex === 1 ? '男' : user.userSex === 2 ? '女' : '未知'
 }
 
 /** The value a user-information item shows, from the user record (empty while there is none). */
-export function userValue(itemsType: unknown, user: UserRecord | null): string {
+export function userValue(itemsType: unknown, user: AnswerUser | null): string {
   if (itemsType === ITEM.userSex) return sexText(user)
   if (!user) return ''
   if (itemsType === ITEM.userName) return text(user.userName)
@@ -304,7 +304,7 @@ export interface AnswerFormState {
   /** the record the controls write into; null when the server sent none */
   record: QuestionnaireRecord | null
   /** the signed-in user's record, null until it arrives */
-  user: UserRecord | null
+  user: AnswerUser | null
   pickerShown: boolean
   /** the picker's start value, YYYY/MM/DD HH:mm:ss or "" */
   pickerStart: string
@@ -331,7 +331,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   }
 
   async function loadUser() {
-    const env = await readEnvelope<{ userinfo?: UserRecord }>(api, 'api/userLogin/userinfo')
+    const env = await readEnvelope<{ userinfo?: AnswerUser }>(api, 'api/userLogin/userinfo')
     if (!env) return
     if (env.code !== 0) {
       kit.ui.toast({ title: LOAD_FAILED })
