@@ -11,6 +11,7 @@ import { registerLeave } from './routes/leave'
 import { registerNotices } from './routes/notices'
 import { registerSalary } from './routes/salary'
 import { registerSession } from './routes/session'
+import { registerSurvey } from './routes/survey'
 import { menuIcon } from './seed/menu'
 import { seedPeople } from './seed/people'
 
@@ -76,6 +77,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerLeave(app, state)
   registerNotices(app)
   registerSalary(app, state)
+  registerSurvey(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {
