@@ -2,25 +2,7 @@
 // the home grid, changes floor and room and opens a student's card; a member of staff finds a
 // student on the exit check, confirms the exit, and the exercise screen lists the same leave
 // with its exit time.
-import type { Browser, Page } from '@playwright/test'
-import { expect, test, toast, topPage } from './harness'
-
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.locator('.kit-page').first().waitFor()
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return page
-}
-
-async function openFromGrid(page: Page, cell: string, route: string) {
-  await topPage(page).locator('[data-testid=grid-cell]', { hasText: cell }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-}
+import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
 
 test.describe('attendance', () => {
   test('a dormitory master walks the board of a building', async ({ browser, appServer: app }) => {

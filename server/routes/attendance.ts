@@ -8,7 +8,7 @@
 // the exit record the exit-check cell.
 import { fail, filterOf, formObject, ok, page, stamp, type App, type Ctx, type DemoState } from '../core'
 import { seedAttendance, type AttendanceSeed, type Resident } from '../seed/attendance'
-import { menuFor, menuIcon, servicesFor } from '../seed/menu'
+import { menuIcon, rolesGranted } from '../seed/menu'
 import type { Person } from '../seed/people'
 import { APPROVED, leaveStore, type Leave, type LeaveStore } from './leave'
 
@@ -19,8 +19,9 @@ const STUDENT_IDENTITY = 3
 const PHOTO_COLOURS = ['#3CC1C1', '#4aa3df', '#8e7cc3', '#e67e22', '#27ae60', '#e74c3c']
 
 /** Whether one of the user's roles has the grid cell of this name in its menu. */
-export function grants(user: Person, cell: string): boolean {
-  return user.roles.some((r) => servicesFor(r.roleId, '2').some((s) => menuFor(r.roleId, s.ssId, '').some((m) => m.name === cell)))
+function grants(user: Person, cell: string): boolean {
+  const roles = rolesGranted([cell])
+  return user.roles.some((r) => roles.includes(r.roleId))
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
