@@ -49,6 +49,12 @@ test.describe('attendance', () => {
     await expect(page.locator('.van-image-preview')).toBeHidden()
     await card.locator('[data-test=card-close]').click()
     await expect(card).toBeHidden()
+    // a back press closes the card first, then leaves the board
+    await room.locator('[data-test=bed]', { hasText: '周子墨' }).click()
+    await expect(card).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/houseMaster/houseMaster')
     await room.locator('[data-test=bed][data-kind=none]').first().click()
     await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0)
   })
