@@ -179,6 +179,8 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
     variant,
     state,
     list,
+    /** the exit write: a second tap while it is under way sends nothing */
+    exitGuard: guard,
     grades,
     leaveTypes,
     classes,

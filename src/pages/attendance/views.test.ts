@@ -1,13 +1,12 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import type { Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
-import { CONTEXT_KEY, PAGE_KEY } from '../../kit/page'
-import type { PageHooks } from '../../kit/types'
+import { flush, mountScreen, typeInto } from '../../app/viewTesting'
 import External from '../accessAudit/External.vue'
 import Exercise from '../exercise/exercise.vue'
 import HouseMaster from '../houseMaster/houseMaster.vue'
 
+// the kit's stylesheets are for the browser build only
 vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
@@ -15,22 +14,11 @@ vi.mock('vant/es/picker/style/index', () => ({}))
 vi.mock('vant/es/dropdown-menu/style/index', () => ({}))
 vi.mock('vant/es/dropdown-item/style/index', () => ({}))
 
-async function flush() {
-  for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) }
-}
-
 /** a screen's view mounted as the page stack would, loaded with these parameters */
 async function shown(view: Component, ctx: TestContext, query: Record<string, string> = {}) {
-  let hooks: PageHooks = {}
-  const page = {
-    route: ctx.page.route, pullDownSupported: true, stopPullDownRefresh() {}, setPullDownEnabled() {},
-    attach(h: PageHooks) { hooks = h }, markRendered() {},
-  }
-  const wrapper = mount(view, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx, [PAGE_KEY as symbol]: page } } })
-  hooks.onLoad?.(query)
-  await ctx.kit.settle()
-  await flush()
-  return wrapper
+  const m = mountScreen(view, ctx)
+  await m.load(query)
+  return m.wrapper
 }
 
 const lines = (el: Element) => [...el.querySelectorAll('.al-line')].map((l) => l.textContent!.trim())
@@ -43,7 +31,7 @@ describe('the approved-leave views', () => {
     const w = await shown(External, ctx)
     expect(w.find('[data-test=hint]').text()).toBe('可根据学生姓名，身份证号，班级，请假理由查询')
     expect(w.find('[data-test=leave-type]').exists()).toBe(false)
-    await w.find('[data-test=keyword]').setValue('李明轩')
+    await typeInto('[data-test=keyword]', '李明轩')
     await w.find('[data-test=search]').trigger('click')
     await ctx.kit.settle()
     await flush()
