@@ -9,6 +9,8 @@ import { registerAccount } from './routes/account'
 import { registerAttendance } from './routes/attendance'
 import { registerHome } from './routes/home'
 import { registerLeave } from './routes/leave'
+import { registerNotices } from './routes/notices'
+import { registerSalary } from './routes/salary'
 import { registerSession } from './routes/session'
 import { menuIcon } from './seed/menu'
 import { seedPeople } from './seed/people'
@@ -75,6 +77,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerAccount(app, state)
   registerLeave(app, state)
   registerAttendance(app, state)
+  registerNotices(app)
+  registerSalary(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {
