@@ -6,6 +6,7 @@ import { cors } from 'hono/cors'
 import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
+import { registerAttendance } from './routes/attendance'
 import { registerHome } from './routes/home'
 import { registerLeave } from './routes/leave'
 import { registerNotices } from './routes/notices'
@@ -35,6 +36,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     requests: [],
     appUpdate: null,
     pushClients: new Map(),
+    inOutRecords: [],
   }
   const app: App = new Hono<Env>()
   const allow = options.allowOrigins ?? loopback
@@ -75,6 +77,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerAttendance(app, state)
   registerNotices(app)
   registerSalary(app, state)
   registerSurvey(app, state)
