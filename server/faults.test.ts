@@ -52,10 +52,12 @@ describe('demo server faults', () => {
     const f = demo.state.faults
     f.add({ kind: 'code', path: /^api\/askforleave\//, query: { pageNumber: '2' }, times: 2, message: '第二页' })
     f.add({ kind: 'code', path: LIST, method: 'POST' })
+    f.add({ kind: 'code', path: LIST, query: (q) => q.get('pageNumber') === '3', message: '第三页' })
     expect((await (await get(listUrl(1))).json()).code).toBe(0)
     expect((await (await get(listUrl(2))).json()).message).toBe('第二页')
     expect((await (await get(listUrl(2))).json()).message).toBe('第二页')
     expect((await (await get(listUrl(2))).json()).code).toBe(0)
+    expect((await (await get(listUrl(3))).json()).message).toBe('第三页')
     f.clear()
   })
 

@@ -29,8 +29,8 @@ export interface FaultRule {
   path: string | RegExp
   /** only this method (any when absent) */
   method?: string
-  /** only requests whose query has these values */
-  query?: Record<string, string>
+  /** only requests whose query has these values, or for which this test holds */
+  query?: Record<string, string> | ((query: URLSearchParams) => boolean)
   /** how many requests it answers before it is gone; 1 by default, Infinity for all */
   times?: number
   /** the envelope's message of a 'code' fault */
@@ -53,6 +53,8 @@ export class Faults {
   private armed: Armed[] = []
   /** every request a fault answered, in order */
   readonly hits: FaultHit[] = []
+  /** late replies still held back */
+  held = 0
   private seq = 0
   /** per endpoint, the sequence number of the latest request answered without a hold */
   private answered = new Map<string, number>()
@@ -108,7 +110,12 @@ export class Faults {
       }
       case 'late': {
         await next()
-        await this.newerAnswered(key, seq, rule.wait ?? 3000)
+        this.held++
+        try {
+          await this.newerAnswered(key, seq, rule.wait ?? 3000)
+        } finally {
+          this.held--
+        }
         return
       }
     }
@@ -119,7 +126,7 @@ export class Faults {
       const r = this.armed[i]
       if (r.method && r.method.toUpperCase() !== method) continue
       if (!matches(r.path, path)) continue
-      if (r.query && Object.entries(r.query).some(([k, v]) => query.get(k) !== v)) continue
+      if (typeof r.query === 'function' ? !r.query(query) : r.query && Object.entries(r.query).some(([k, v]) => query.get(k) !== v)) continue
       if (--r.left <= 0) this.armed.splice(i, 1)
       return r
     }
