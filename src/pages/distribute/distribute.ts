@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createOrderList } from '../logisticsServices/orderList'
 import {
-  cancelDispatch, chooseWorkers, CHOOSE_PROMPT, createWriteGuards, fetchAllOrders, fetchDispatchRecords, isMissing, LINES,
+  cancelDispatch, chooseWorkers, CHOOSE_PROMPT, closingWrite, createWriteGuards, fetchAllOrders, fetchDispatchRecords, isMissing, LINES,
   sendDispatch, type DispatchRecord, type Id, type OrderRow, type PersonEntry,
 } from '../logisticsServices/workOrder'
 
@@ -46,8 +46,6 @@ export function createDistributePage(ctx: PageContext) {
     cancel.shown = true
   }
 
-  const toastMessage = (message: unknown) => kit.ui.toast({ title: String(message ?? '') })
-
   return {
     ...core,
     dispatch,
@@ -70,27 +68,19 @@ export function createDistributePage(ctx: PageContext) {
       dispatch.chosen = Array.isArray(result) ? (result as PersonEntry[]) : []
     },
     /** "确认": no check that a worker is chosen; the server decides */
-    async confirmDispatch() {
+    confirmDispatch() {
       const rid = dispatch.rid
-      if (rid === null || isMissing(rid)) return
-      const env = await guards.run('dispatch', () => sendDispatch(api, rid, dispatch.userIds))
-      if (!env) return // a transport failure: the panel stays open
-      dispatch.shown = false
-      if (env.code !== 0) { toastMessage(env.message); return }
-      kit.ui.toast({ title: DISPATCHED })
-      void core.list.reload()
+      if (rid === null || isMissing(rid)) return Promise.resolve()
+      return closingWrite(kit, guards, 'dispatch', dispatch, () => sendDispatch(api, rid, dispatch.userIds), DISPATCHED, () => { void core.list.reload() })
     },
 
     openCancel,
     closeCancel() { cancel.shown = false },
     /** "取消订单" of one record; the list is not reloaded */
-    async cancelRecord(record: DispatchRecord) {
+    cancelRecord(record: DispatchRecord) {
       const rdid = record.rdid
-      if (rdid === undefined || isMissing(rdid)) return
-      const env = await guards.run(cancelKey(record), () => cancelDispatch(api, rdid))
-      if (!env) return // a transport failure: the pop-up stays open
-      kit.ui.toast({ title: env.code === 0 ? CANCELLED : String(env.message ?? '') })
-      cancel.shown = false
+      if (rdid === undefined || isMissing(rdid)) return Promise.resolve()
+      return closingWrite(kit, guards, cancelKey(record), cancel, () => cancelDispatch(api, rdid), CANCELLED)
     },
   }
 }

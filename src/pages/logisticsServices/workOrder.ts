@@ -3,6 +3,7 @@
 // shows, the request bodies with their field order, and the reads and writes themselves.
 import { reactive } from 'vue'
 import { pathId, type Api, type Envelope } from '../../app/api'
+import type { Kit } from '../../kit/types'
 import { formBody, pairsBody } from '../../app/form'
 import { createGuard, type SubmitGuard } from '../../app/guard'
 import { fetchDictionary, pickerLists, type PickerLists } from '../../app/forms/dictionary'
@@ -250,3 +251,19 @@ export function createWriteGuards() {
 }
 
 export type WriteGuards = ReturnType<typeof createWriteGuards>
+
+/**
+ * The write of a panel or a pop-up behind its guard: any reply closes it and shows a toast
+ * (the success text, or the server's message on a refusal), and a success then runs `after`.
+ * A transport failure leaves it open, with nothing shown.
+ */
+export async function closingWrite(
+  kit: Pick<Kit, 'ui'>, guards: WriteGuards, key: string, overlay: { shown: boolean },
+  write: () => Promise<Envelope>, done: string, after: () => void = () => {},
+): Promise<void> {
+  const env = await guards.run(key, write)
+  if (!env) return
+  overlay.shown = false
+  kit.ui.toast({ title: env.code === 0 ? done : String(env.message ?? '') })
+  if (env.code === 0) after()
+}

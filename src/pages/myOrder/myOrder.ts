@@ -1,10 +1,11 @@
 // The worker's work orders: "确定接单" on a dispatched order, "完工" on an accepted one (by
 // the worker's own dispatch record), and the closing reply on a finished one.
 import { reactive } from 'vue'
+import type { Envelope } from '../../app/api'
 import type { PageContext } from '../../app/context'
 import { createOrderList } from '../logisticsServices/orderList'
 import {
-  acceptOrder, createWriteGuards, fetchMyOrders, finishOrder, isMissing, LINES, sendReply, type Id, type OrderRow,
+  acceptOrder, closingWrite, createWriteGuards, fetchMyOrders, finishOrder, isMissing, LINES, sendReply, type Id, type OrderRow,
 } from '../logisticsServices/workOrder'
 
 export const ACCEPTED = '确认工单成功！'
@@ -26,31 +27,30 @@ export function createMyOrderPage(ctx: PageContext) {
   const reply = reactive({ shown: false, rid: null as Id | null, text: '' })
   let acceptToast: number | null = null
 
-  const toastMessage = (message: unknown) => kit.ui.toast({ title: String(message ?? '') })
-
-  async function accept(row: OrderRow) {
-    const rid = row.order.rid
-    if (rid === undefined || isMissing(rid)) return
-    const env = await guards.run(actionKey(row), () => acceptOrder(api, rid))
+  /** A card's write, by the id it addresses: a refusal shows the server's message at once. */
+  async function cardWrite(row: OrderRow, id: Id | undefined, write: (id: Id) => Promise<Envelope>, after: () => void) {
+    if (id === undefined || isMissing(id)) return
+    const env = await guards.run(actionKey(row), () => write(id))
     if (!env) return
-    if (env.code !== 0) { toastMessage(env.message); return }
+    if (env.code !== 0) { kit.ui.toast({ title: String(env.message ?? '') }); return }
+    after()
+  }
+
+  /** "确定接单", by the order */
+  const accept = (row: OrderRow) => cardWrite(row, row.order.rid, (rid) => acceptOrder(api, rid), () => {
     void core.list.reload()
     if (acceptToast !== null) kit.timer.clearTimeout(acceptToast)
     acceptToast = kit.timer.setTimeout(() => {
       acceptToast = null
       kit.ui.toast({ title: ACCEPTED })
     }, ACCEPT_TOAST_DELAY)
-  }
+  })
 
-  async function finish(row: OrderRow) {
-    const rdid = row.order.rdid
-    if (rdid === undefined || isMissing(rdid)) return
-    const env = await guards.run(actionKey(row), () => finishOrder(api, rdid))
-    if (!env) return
-    if (env.code !== 0) { toastMessage(env.message); return }
+  /** "完工", by the worker's dispatch record */
+  const finish = (row: OrderRow) => cardWrite(row, row.order.rdid, (rdid) => finishOrder(api, rdid), () => {
     kit.ui.toast({ title: FINISHED })
     void core.list.reload()
-  }
+  })
 
   function openReply(row: OrderRow) {
     const rid = row.order.rid
@@ -80,15 +80,10 @@ export function createMyOrderPage(ctx: PageContext) {
     /** "取消": the text stays for the next opening */
     closeReply() { reply.shown = false },
     /** "确认": no check that the text is not empty; the server decides */
-    async confirmReply() {
+    confirmReply() {
       const rid = reply.rid
-      if (rid === null || isMissing(rid)) return
-      const env = await guards.run('reply', () => sendReply(api, rid, reply.text))
-      if (!env) return // a transport failure: the panel stays open
-      reply.shown = false
-      if (env.code !== 0) { toastMessage(env.message); return }
-      kit.ui.toast({ title: REPLIED })
-      void core.list.reload()
+      if (rid === null || isMissing(rid)) return Promise.resolve()
+      return closingWrite(kit, guards, 'reply', reply, () => sendReply(api, rid, reply.text), REPLIED, () => { void core.list.reload() })
     },
   }
 }
