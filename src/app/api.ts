@@ -1,7 +1,11 @@
 // The server request service: one shared instance with the base address; reads with or
 // without the session token, and the screens' own form writes.
 import type { HttpMethod, Kit } from '../kit/types'
+import { ReplyError } from '../kit/http/query'
 import { KEYS } from './keys'
+import { errorText } from './navigate'
+
+export { gotReply } from '../kit/http/query'
 
 /** Every JSON reply of the server. */
 export interface Envelope<T = unknown> {
@@ -89,12 +93,12 @@ export class Api {
       const reply = await this.kit.http.request<Envelope<T>>({ url: this.baseUrl + path, method, header, data })
       const env = reply.data
       if (!env || typeof env !== 'object' || typeof env.code !== 'number') {
-        throw new Error(`reply of ${method} ${path} is not an envelope (HTTP ${reply.statusCode})`)
+        throw new ReplyError(reply.statusCode, `reply of ${method} ${path} is not an envelope (HTTP ${reply.statusCode})`)
       }
       return { statusCode: reply.statusCode, data: env }
     } catch (e) {
       // the path and the message only: never the headers, which carry the token
-      this.kit.log.warn(`request failed: ${method} ${path}: ${e instanceof Error ? e.message : String(e)}`)
+      this.kit.log.warn(`request failed: ${method} ${path}: ${errorText(e)}`)
       throw e
     }
   }

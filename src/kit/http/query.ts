@@ -30,11 +30,26 @@ export function toWire(r: HttpRequest): WireRequest {
   return { method, url, headers, body }
 }
 
-/** A reply that is not JSON is a transport failure. */
+/**
+ * A reply arrived but cannot be read as the server's envelope (an HTML error page, a body
+ * that is not JSON or has no numeric `code`). Callers that only need to know that the server
+ * answered tell it apart from a transport failure by this class.
+ */
+export class ReplyError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message)
+    this.name = 'ReplyError'
+  }
+}
+
+/** A reply that is not JSON fails as a ReplyError. */
 export function jsonReply<T>(status: number, text: string): HttpResponse<T> {
   try {
     return { statusCode: status, data: JSON.parse(text) as T }
   } catch {
-    throw new Error(`reply is not JSON (HTTP ${status})`)
+    throw new ReplyError(status, `reply is not JSON (HTTP ${status})`)
   }
 }
+
+/** Whether the server answered at all (any HTTP response), though perhaps not usably. */
+export const gotReply = (e: unknown): boolean => e instanceof ReplyError
