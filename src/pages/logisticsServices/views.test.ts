@@ -41,11 +41,11 @@ async function open(ctx: TestContext, url: string) {
   await flush()
   await ctx.kit.settle()
   await flush()
-  return w
+  return Object.assign(w, { stack })
 }
 
 describe('the evaluation panel on the details screen', () => {
-  it('starts with no star lit on every opening, keeps the comment and takes at most 50 characters', async () => {
+  it('starts with no star lit on every opening, keeps the comment, takes at most 50 characters and closes on a back press', async () => {
     const ctx = testContext()
     ctx.kit.http.on('PUT api/lgrepair/Evaluation', () => ok())
     const order = { rid: 20002, status: '4', statusName: '已完工', description: 'a&b=c#d%e' }
@@ -74,6 +74,11 @@ describe('the evaluation panel on the details screen', () => {
     await flush()
     expect(panel().querySelectorAll('img[src$="star-active.svg"]')).toHaveLength(0)
     expect(panel().querySelector('textarea')!.value).toBe('好')
+    w.stack.backPress() // closes the panel as "取消" does, not the screen
+    await flush()
+    expect([visible('[data-test=evaluation]').length, w.stack.pages.length]).toEqual([0, 1])
+    visible('[data-test=evaluate]')[0].click()
+    await flush()
     ;(panel().querySelector('[data-star="5"]') as HTMLElement).click()
     ;(panel().querySelector('[data-test=confirm]') as HTMLElement).click()
     await ctx.kit.settle()

@@ -1,7 +1,7 @@
 // The work order shared by the requester's, the dispatcher's and the worker's screens: the
 // record as the server sends it, the action each role is offered by state, the lines a card
 // shows, the request bodies with their field order, and the reads and writes themselves.
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { pathId, type Api, type Envelope } from '../../app/api'
 import type { Kit } from '../../kit/types'
 import { formBody, pairsBody } from '../../app/form'
@@ -220,30 +220,28 @@ export const sendReply = (api: Api, rid: Id, finishMessage: string): Promise<Env
 
 /**
  * The submit guards of a screen, one per write (a panel's "确认", a card's button by its
- * record): while a write is under way its key is busy and a second tap sends nothing. The
- * busy keys are reactive, so that the button shows its loading state.
+ * record): while a write is under way its key is busy (the button shows its loading state)
+ * and a second tap sends nothing.
  */
 export function createWriteGuards() {
-  const guards = new Map<string, SubmitGuard>()
-  const busy = reactive(new Set<string>())
+  // reactive, so that a view that asked before a guard existed hears of it
+  const guards = shallowReactive(new Map<string, SubmitGuard>())
   const guardOf = (key: string) => {
     let g = guards.get(key)
     if (!g) { g = createGuard(); guards.set(key, g) }
     return g
   }
   return {
-    isBusy: (key: string) => busy.has(key),
+    isBusy: (key: string) => guards.get(key)?.busy ?? false,
     /** Sends the write unless one of the same key is under way: the envelope, or null when nothing came back. */
     async run(key: string, write: () => Promise<Envelope>): Promise<Envelope | null> {
       const guard = guardOf(key)
       if (!guard.enter()) return null
-      busy.add(key)
       try {
         return await write()
       } catch {
         return null // a transport failure: already on the console; the user may send again
       } finally {
-        busy.delete(key)
         guard.release()
       }
     },
