@@ -1,7 +1,7 @@
 // The server request service: one shared instance with the base address; reads with or
 // without the session token, and the screens' own form writes.
 import type { HttpMethod, Kit } from '../kit/types'
-import { ReplyError } from '../kit/http/query'
+import { encodeQuery, ReplyError } from '../kit/http/query'
 import { KEYS } from './keys'
 import { errorText } from './navigate'
 
@@ -30,14 +30,6 @@ export type RequestData = Record<string, string | number | boolean | null | unde
 
 export const TOKEN_KEY = KEYS.token
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-
-/** Percent-encodes flat name=value pairs (a space is %20); undefined values are left out. */
-export function encodeFlat(data: RequestData): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
-    .join('&')
-}
 
 /** An id put into a path or a query. */
 export function pathId(id: unknown): string {
@@ -85,7 +77,7 @@ export class Api {
     }
     if (method === 'GET') return this.exchange<T>(method, options.url, header, data)
     header['Content-Type'] = FORM_CONTENT_TYPE
-    return this.exchange<T>(method, options.url, header, encodeFlat(data))
+    return this.exchange<T>(method, options.url, header, encodeQuery(data))
   }
 
   private async exchange<T>(method: HttpMethod, path: string, header: Record<string, string>, data: RequestData | string): Promise<Reply<T>> {

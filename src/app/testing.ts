@@ -4,6 +4,7 @@ import { newSession, type DemoState } from '../../server/core'
 import { createFakeKit, type FakeKit } from '../kit/fake'
 import type { PageHandle } from '../kit/types'
 import { Api, TOKEN_KEY } from './api'
+import { KEYS } from './keys'
 import { defaultSettings, type Settings } from './config'
 import type { PageContext } from './context'
 
@@ -38,7 +39,7 @@ export function testContext(options: { signIn?: string | false; route?: string; 
       if (!person) throw new Error(`no seeded account ${account}`)
       const s = newSession(state, person.userId, '1')
       kit.storage.set(TOKEN_KEY, s.token)
-      kit.storage.set('role', person.roles[0]?.roleId)
+      kit.storage.set(KEYS.role, person.roles[0]?.roleId)
       return s.token
     },
   }

@@ -1,14 +1,27 @@
 // How a request goes on the wire, shared by the browser's HTTP and the fake's.
 import type { HttpRequest, HttpResponse } from '../types'
 
-/** The query of a GET: name=value pairs percent-encoded (a space is %20); objects go as JSON text. */
+/*
+ * The one rule of every encoder of names and values (a GET's query, a form body of plain pairs,
+ * and the bracket-name form bodies of src/app/form.ts):
+ * - an undefined value leaves its field out; null and "" send the name with an empty value;
+ * - names and values are percent-encoded as encodeURIComponent does (a space is %20), except
+ *   in the bracket-name bodies, which also escape !'()* (both forms decode the same);
+ * - fields go in the order given.
+ */
+
+/** One name=value pair by the rule above; null for an undefined value (the field is left out). */
+export function encodePair(name: string, value: unknown): string | null {
+  if (value === undefined) return null
+  const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+  return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`
+}
+
+/** Pairs by the rule above, joined by "&"; an object value goes as its JSON text. */
 export function encodeQuery(data: Record<string, unknown>): string {
   return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => {
-      const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`
-    })
+    .map(([k, v]) => encodePair(k, v))
+    .filter((pair): pair is string => pair !== null)
     .join('&')
 }
 
