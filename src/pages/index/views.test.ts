@@ -49,7 +49,8 @@ describe('the password change view', () => {
     await typeInto('input[placeholder=请输入新密码]', 'newpass1')
     await typeInto('input[placeholder=请输入确认密码]', 'newpass1')
     inBody('[data-test=submit]')[0].click()
-    await flush()
+    // the digest code loads on first use
+    await vi.waitFor(() => expect(ctx.kit.ui.toasts).toHaveLength(1))
     const sent = new URLSearchParams(ctx.kit.http.to('PUT api/userInfo/password')[0].body)
     expect([...sent.keys()]).toEqual(['newPwd', 'oldPwd', 'confirmPwd'])
     expect([sent.get('newPwd'), sent.get('oldPwd'), sent.get('confirmPwd')])

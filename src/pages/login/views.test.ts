@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loginDigest } from '../../app/digest'
 import { testContext } from '../../app/testing'
 import { flush, inBody, mountScreen, typeInto } from '../../app/viewTesting'
@@ -15,7 +15,8 @@ describe('the login view', () => {
     await typeInto('input[name=account]', 'lixy')
     await typeInto('input[name=password]', 's3cret!')
     inBody('[data-test=submit]')[0].click()
-    await flush()
+    // the digest code loads on the first sign-in
+    await vi.waitFor(() => expect(ctx.kit.ui.toasts).toHaveLength(1))
     const [sent] = ctx.kit.http.to('POST api/userLogin/login')
     expect(sent.body).toBe(`loginAccount=lixy&loginPwd=${await loginDigest('s3cret!')}&clientId=1`)
     expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual(['账号或密码错误'])
@@ -35,6 +36,7 @@ describe('the login view', () => {
     expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true'])
     button.dispatchEvent(new Event('submit', { bubbles: true }))
     inBody<HTMLFormElement>('form')[0].dispatchEvent(new Event('submit'))
+    await vi.waitFor(() => expect(ctx.kit.http.held).toHaveLength(1))
     await flush()
     expect(ctx.kit.http.to('POST api/userLogin/login')).toHaveLength(1)
     ctx.kit.http.holding = false
