@@ -2,21 +2,8 @@
 // request, the logistics dispatcher gives it to two workers, one of them accepts, finishes
 // and replies, the teacher evaluates it with four stars, and the dispatcher sees the score,
 // the comment and the reply.
-import type { Browser, Locator, Page } from '@playwright/test'
-import { expect, test, toast, topPage } from './harness'
-
-/** A user of their own: a browser context of their own, signed in from the login screen. */
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.locator('.kit-page').first().waitFor()
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return page
-}
+import type { Locator, Page } from '@playwright/test'
+import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
 
 /** A finger drags across the element from right to left (the grid's next page). */
 async function swipeLeft(page: Page, target: Locator) {
@@ -31,8 +18,8 @@ async function swipeLeft(page: Page, target: Locator) {
   await cdp.detach()
 }
 
-/** Opens a cell of the home grid, turning the grid's pages until it shows. */
-async function openFromGrid(page: Page, cell: string, route: string) {
+/** Opens a cell of the home grid, turning the grid's pages with a swipe until it shows. */
+async function openFromGridPage(page: Page, cell: string, route: string) {
   const home = topPage(page)
   const target = home.locator('[data-testid=grid-cell]', { hasText: cell })
   await expect(home.locator('[data-testid=grid-cell]').first()).toBeVisible()
@@ -40,8 +27,7 @@ async function openFromGrid(page: Page, cell: string, route: string) {
     await swipeLeft(page, home.locator('.home-swipe'))
     await page.waitForTimeout(400)
   }
-  await target.click()
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  await openFromGrid(page, cell, route)
 }
 
 async function inView(page: Page, target: Locator) {
@@ -65,7 +51,7 @@ test.describe('logistics work orders', () => {
 
     // the teacher files the request
     const teacher = await signedIn(browser, app.url, 'wangjg')
-    await openFromGrid(teacher, '后勤报修', 'pages/logisticsServices/myApplication')
+    await openFromGridPage(teacher, '后勤报修', 'pages/logisticsServices/myApplication')
     await expect(card(teacher, '工单号：')).toBeVisible()
     await topPage(teacher).locator('.kit-nav-right .kit-nav-button', { hasText: '申请' }).click()
     await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/logisticsServices/addLogistics')
@@ -104,7 +90,7 @@ test.describe('logistics work orders', () => {
 
     // the dispatcher gives it to two workers
     const dispatcher = await signedIn(browser, app.url, 'chenj')
-    await openFromGrid(dispatcher, '工单派工', 'pages/distribute/distribute')
+    await openFromGridPage(dispatcher, '工单派工', 'pages/distribute/distribute')
     const order = card(dispatcher, `工单号：${rid}`)
     await expect(order).toContainText('申请人：王建国')
     await order.getByRole('button', { name: '派工' }).click()
@@ -126,7 +112,7 @@ test.describe('logistics work orders', () => {
 
     // a worker accepts it, finishes it and replies
     const worker = await signedIn(browser, app.url, 'zhangw')
-    await openFromGrid(worker, '我的派工', 'pages/myOrder/myOrder')
+    await openFromGridPage(worker, '我的派工', 'pages/myOrder/myOrder')
     const job = card(worker, `工单号：${rid}`)
     await job.getByRole('button', { name: '确定接单' }).click()
     await expect(toast(worker)).toHaveText('确认工单成功！')
@@ -143,7 +129,7 @@ test.describe('logistics work orders', () => {
 
     // the teacher evaluates it with four stars
     await back(teacher, 'pages/index/index')
-    await openFromGrid(teacher, '后勤报修', 'pages/logisticsServices/myApplication')
+    await openFromGridPage(teacher, '后勤报修', 'pages/logisticsServices/myApplication')
     await expect(card(teacher, description)).toContainText('状态：已完工')
     await card(teacher, description).click()
     const details = topPage(teacher)
@@ -167,7 +153,7 @@ test.describe('logistics work orders', () => {
 
     // the dispatcher sees the score, the comment and the reply after a fresh load
     await back(dispatcher, 'pages/index/index')
-    await openFromGrid(dispatcher, '工单派工', 'pages/distribute/distribute')
+    await openFromGridPage(dispatcher, '工单派工', 'pages/distribute/distribute')
     const done = card(dispatcher, `工单号：${rid}`)
     await expect(done).toContainText('申请人评分：4')
     await expect(done).toContainText('申请人评语：维修及时，很专业')
