@@ -7,7 +7,7 @@ import type { Kit } from '../../kit/types'
 import { formBody, pairsBody } from '../../app/form'
 import { createGuard, type SubmitGuard } from '../../app/guard'
 import { fetchDictionary, pickerLists, type PickerLists } from '../../app/forms/dictionary'
-import { formatDateTime } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 
 /** An id as the server gives it; it only has to print as text. */
 export type Id = string | number
