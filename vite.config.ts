@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { serviceWorker } from './src/kit/pwa/plugin'
 
 /** Version of this build; the update check reports it. */
 const VERSION_NAME = process.env.APP_VERSION_NAME ?? '1.1.03'
@@ -29,7 +30,7 @@ function iconFontAsFile(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), serviceWorker()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(VERSION_NAME),
     __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),

@@ -5,7 +5,7 @@ import { Api } from './app/api'
 import { appVersion, readSettings } from './app/config'
 import { entryPage, routeEntries } from './app/pages'
 import { launch } from './app/push'
-import { createBrowserKit } from './kit/browser'
+import { createPlatformKit } from './kit/browser'
 
 async function loadConfig(): Promise<unknown> {
   try {
@@ -20,7 +20,7 @@ async function loadConfig(): Promise<unknown> {
 
 async function start() {
   const settings = readSettings(await loadConfig(), (m) => console.warn(m))
-  const kit = createBrowserKit({ routes: routeEntries(), version: appVersion })
+  const kit = await createPlatformKit({ routes: routeEntries(), version: appVersion })
   const api = new Api(kit, settings.baseUrl)
   launch(kit)
   document.addEventListener('visibilitychange', () => console.info(document.hidden ? 'App Hide' : 'App Show'))
