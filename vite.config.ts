@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
-import { serviceWorker } from './src/kit/pwa/plugin'
+import { serviceWorker } from './src/kit/pwa/plugin.js'
 
 /** Version of this build; the update check reports it. */
 const VERSION_NAME = process.env.APP_VERSION_NAME ?? '1.1.03'
