@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // The Capacitor CLI needs Node 22, which the project brings as its devDependency "node";
 // the web build, the tests and `npm start` run on the machine's own Node.
-//   npm run cap -- sync        runs the CLI on the project's Node 22
+//   npm run cap -- sync        runs the CLI on the project's Node 22 (so does `npx cap sync`)
 //   node scripts/cap.mjs --unshadow
 //                              (postinstall) takes the project's Node off node_modules/.bin, where
-//                              npm would otherwise put it ahead of the machine's Node in every script
+//                              npm would otherwise put it ahead of the machine's Node in every script,
+//                              and points the CLI's own commands there (cap, capacitor) at this file
 import { spawnSync } from 'node:child_process'
-import { existsSync, lstatSync, readlinkSync, realpathSync, rmSync } from 'node:fs'
+import { existsSync, lstatSync, readlinkSync, realpathSync, rmSync, symlinkSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 
@@ -33,6 +34,13 @@ function unshadow() {
     // only the entry that npm made for the project's own Node package
     if (name === 'node' && !realpathSync(target).startsWith(dir + path.sep)) continue
     rmSync(link, { force: true })
+  }
+  if (process.platform === 'win32') return
+  for (const name of ['cap', 'capacitor']) {
+    const link = path.join(root, 'node_modules', '.bin', name)
+    if (!existsSync(link)) continue
+    rmSync(link, { force: true })
+    symlinkSync(path.relative(path.dirname(link), path.join(root, 'scripts', 'cap.mjs')), link)
   }
 }
 
