@@ -8,7 +8,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         guard let windowScene = scene as? UIWindowScene else { return }
 
         window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = CAPBridgeViewController()
+        window?.rootViewController = MainViewController()
         window?.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
@@ -20,5 +20,27 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
         SceneDelegateProxy.shared.scene(scene, continue: userActivity)
+    }
+}
+
+/// The web view's controller, with the app's own plugin registered.
+class MainViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(AppExitPlugin())
+    }
+}
+
+/// The exit routine's last step on iOS: ends the process once the user has confirmed.
+@objc(AppExitPlugin)
+public class AppExitPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "AppExitPlugin"
+    public let jsName = "AppExit"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "exitMainThread", returnType: CAPPluginReturnPromise)
+    ]
+
+    @objc func exitMainThread(_ call: CAPPluginCall) {
+        call.resolve()
+        DispatchQueue.main.async { exit(0) }
     }
 }

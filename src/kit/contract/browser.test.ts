@@ -66,7 +66,7 @@ systemContract(() => ({
   runtime: createBrowserRuntime({ name: '1.1.03', code: 1103 }),
   version: { name: '1.1.03', code: 1103 },
   installed: () => null,
-  quits: () => null,
+  ending: null,
 }))
 
 mediaContract(() => {

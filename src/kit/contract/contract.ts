@@ -159,8 +159,8 @@ export interface SystemSubject {
   version: { name: string; code: number }
   /** the files handed to the system installer; null where the platform has none */
   installed(): string[] | null
-  /** how many times the app was ended; null where it cannot end itself */
-  quits(): number | null
+  /** the call that ends the app on this platform and how often the app has ended; null where it cannot end itself */
+  ending: { call: 'quit' | 'exitMainThread'; count(): number } | null
 }
 
 export function systemContract(make: () => SystemSubject) {
@@ -173,18 +173,19 @@ export function systemContract(make: () => SystemSubject) {
       expect(await s.runtime.getVersion()).toEqual(s.version)
     })
 
-    it('installs a package and quits where the platform can, and fails plainly where it cannot', async () => {
+    it('installs a package and ends the app where the platform can, and fails plainly where it cannot', async () => {
       const s = make()
       if (s.installed() === null) await expect(s.runtime.install('_downloads/app.apk')).rejects.toThrow()
       else {
         await s.runtime.install('file:///data/cache/downloads/app.apk')
         expect(s.installed()).toEqual(['file:///data/cache/downloads/app.apk'])
       }
-      if (s.quits() === null) expect(() => s.runtime.quit()).toThrow()
-      else {
-        s.runtime.quit()
+      const calls = ['quit', 'exitMainThread'] as const
+      for (const call of calls.filter((c) => c !== s.ending?.call)) expect(() => s.runtime[call]()).toThrow()
+      if (s.ending) {
+        s.runtime[s.ending.call]()
         await Promise.resolve()
-        expect(s.quits()).toBe(1)
+        expect(s.ending.count()).toBe(1)
       }
     })
   })

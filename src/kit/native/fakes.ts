@@ -26,6 +26,11 @@ export class FakeApp extends Events {
   pressBack() { this.emit('backButton', { canGoBack: false }) }
 }
 
+export class FakeAppExit {
+  exits = 0
+  async exitMainThread() { this.exits++ }
+}
+
 export class FakePreferences {
   /** what Preferences holds, key to text */
   readonly data = new Map<string, string>()
@@ -134,6 +139,7 @@ export class FakeFileOpener {
 
 export interface FakePlugins extends NativePlugins {
   app: FakeApp
+  exit: FakeAppExit
   preferences: FakePreferences
   secure: FakeSecureStorage
   push: FakePushNotifications
@@ -150,6 +156,7 @@ export function fakePlugins(): FakePlugins {
   const media = new Map<string, Blob>()
   return {
     app: new FakeApp(),
+    exit: new FakeAppExit(),
     preferences: new FakePreferences(),
     secure: new FakeSecureStorage(),
     push: new FakePushNotifications(),

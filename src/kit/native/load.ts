@@ -2,6 +2,7 @@
 // import, so the web build's entry carries none of them.
 import { App } from '@capacitor/app'
 import { Camera } from '@capacitor/camera'
+import { registerPlugin } from '@capacitor/core'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Filesystem, Directory } from '@capacitor/filesystem'
 import { LocalNotifications } from '@capacitor/local-notifications'
@@ -14,6 +15,7 @@ import type { NativePlugins } from './plugins'
 export function loadPlugins(): NativePlugins {
   return {
     app: App,
+    exit: registerPlugin<NativePlugins['exit']>('AppExit'),
     preferences: Preferences,
     secure: SecureStorage,
     push: PushNotifications,

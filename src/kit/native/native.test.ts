@@ -63,7 +63,7 @@ systemContract(() => {
     runtime: createNativeRuntime(p, 'android'),
     version: { name: '1.1.03', code: 1103 },
     installed: () => p.opener.opened.map((o) => o.path),
-    quits: () => p.app.exits,
+    ending: { call: 'quit', count: () => p.app.exits },
   }
 })
 
@@ -76,7 +76,7 @@ systemContract(() => {
     runtime: createNativeRuntime(p, 'ios'),
     version: { name: '1.1.04', code: 1104 },
     installed: () => null,
-    quits: () => null,
+    ending: { call: 'exitMainThread', count: () => p.exit.exits },
   }
 })
 

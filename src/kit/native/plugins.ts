@@ -39,6 +39,10 @@ export interface NativePlugins {
     getInfo(): Promise<{ version: string; build: string }>
     addListener(event: 'backButton', fn: () => void): Promise<ListenerHandle>
   }
+  /** the iOS shell's own plugin (ios/App/App/SceneDelegate.swift) */
+  exit: {
+    exitMainThread(): Promise<void>
+  }
   preferences: {
     get(o: { key: string }): Promise<{ value: string | null }>
     set(o: { key: string; value: string }): Promise<void>

@@ -1,5 +1,6 @@
 // System information and the runtime in the shells: the platform, the installed app's
-// version, quitting (Android) and the package installer (Android).
+// version, quitting (Android through the runtime, iOS by exiting the main thread) and the
+// package installer (Android).
 import type { Runtime, System } from '../types'
 import type { NativePlugins } from './plugins'
 
@@ -11,7 +12,7 @@ export function createNativeSystem(platform: NativePlatform, win: Pick<Window, '
   return { getInfo: () => ({ platform, windowWidth: win.innerWidth, windowHeight: win.innerHeight }) }
 }
 
-export function createNativeRuntime(p: Pick<NativePlugins, 'app' | 'opener'>, platform: NativePlatform): Runtime {
+export function createNativeRuntime(p: Pick<NativePlugins, 'app' | 'exit' | 'opener'>, platform: NativePlatform): Runtime {
   return {
     async getVersion() {
       const info = await p.app.getInfo()
@@ -24,8 +25,8 @@ export function createNativeRuntime(p: Pick<NativePlugins, 'app' | 'opener'>, pl
       void p.app.exitApp()
     },
     exitMainThread() {
-      // an iOS app has no public way to end itself; the shell offers none
-      throw new Error('iOS offers no way for the app to end itself')
+      if (platform !== 'ios') throw new Error('only iOS ends the app by exiting its main thread')
+      void p.exit.exitMainThread()
     },
     async install(filePath) {
       if (platform !== 'android') throw new Error('only Android installs packages')
