@@ -1,5 +1,6 @@
 // Draws the app's own icons: the installable web app's (public/static/app-icons/), the
-// Android launcher's (android/app/src/main/res/mipmap-*) and the iOS app icon.
+// Android launcher's (android/app/src/main/res/mipmap-*) and the iOS app icon, and the
+// shells' start screens (teal with the emblem).
 //
 // Run from the project root:   node scripts/assets/make-icons.mjs
 // (plain Node, no packages needed; it overwrites the files it makes)
@@ -59,8 +60,7 @@ function scaled(s, k, ox, oy) {
  */
 function emblem(c, size, color, hole) {
   const k = size / 100;
-  const o = (c.w - size) / 2;
-  const put = (col, s) => c.shape(col, scaled(s, k, o, o));
+  const put = (col, s) => c.shape(col, scaled(s, k, (c.w - size) / 2, (c.h - size) / 2));
   put(color, polygon([[14, 38], [50, 13], [86, 38]]));
   put(hole, circle(50, 29, 5));
   put(color, rect(17, 41, 83, 47, 1));
@@ -113,3 +113,27 @@ writeFileSync(join(ROOT, 'android/app/src/main/res/values/ic_launcher_background
 // iOS: one 1024 x 1024 icon, opaque
 const ios = square(1024);
 save('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', ios, opaquePng(ios));
+
+// the shells' start screens, opaque
+function splash(w, h) {
+  const c = new Canvas(w, h);
+  c.shape(TEAL, rect(0, 0, w, h));
+  emblem(c, Math.min(w, h) * 0.3, WHITE, TEAL);
+  return c;
+}
+const ANDROID_SPLASH = {
+  drawable: [480, 320],
+  'drawable-land-mdpi': [480, 320], 'drawable-land-hdpi': [800, 480], 'drawable-land-xhdpi': [1280, 720],
+  'drawable-land-xxhdpi': [1600, 960], 'drawable-land-xxxhdpi': [1920, 1280],
+  'drawable-port-mdpi': [320, 480], 'drawable-port-hdpi': [480, 800], 'drawable-port-xhdpi': [720, 1280],
+  'drawable-port-xxhdpi': [960, 1600], 'drawable-port-xxxhdpi': [1280, 1920],
+};
+for (const [dir, [w, h]] of Object.entries(ANDROID_SPLASH)) {
+  const c = splash(w, h);
+  save(`android/app/src/main/res/${dir}/splash.png`, c, opaquePng(c));
+}
+const iosSplash = splash(2732, 2732);
+const iosSplashPng = opaquePng(iosSplash);
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  save(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, iosSplash, iosSplashPng);
+}
