@@ -20,6 +20,9 @@ export interface DemoOptions {
 /** Endpoints that run before there is a token. */
 const OPEN = [/^POST \/api\/userLogin\/login$/, /^GET \/api\/appVersion\/checkAppVersion$/, /^GET \/static\//]
 
+/** The one endpoint that takes the session token in the header "token". */
+const TOKEN_AS_TOKEN = /^\/api\/upload\/single$/
+
 const loopback = (origin: string) => /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)
 
 export function createDemoApp(options: DemoOptions = {}): { app: App; state: DemoState } {
@@ -50,7 +53,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     state.requests.push({ method: c.req.method, path: url.pathname.slice(1), query: url.search.slice(1), headers, body })
 
     if (OPEN.some((re) => re.test(`${c.req.method} ${url.pathname}`))) return next()
-    const token = c.req.header('Varnel-Token') || c.req.header('token') || ''
+    // the single-file upload takes the token in "token", every other endpoint in "Varnel-Token" only
+    const token = (TOKEN_AS_TOKEN.test(url.pathname) ? c.req.header('token') : c.req.header('Varnel-Token')) ?? ''
     const session = state.sessions.get(token)
     const user = session && state.people.find((p) => p.userId === session.userId)
     if (!session || !user) return c.json(fail('登录已失效，请重新登录', 401))
