@@ -1,7 +1,7 @@
 // The service worker of the installable web app. It keeps the app's own files, listed at
 // build time, so the app opens without network; it never keeps the server's replies nor any
 // request that carries a token. config.json goes to the network first and falls back to the
-// copy of its last good reply. A new build installs at once and takes over the open pages;
+// copy of its last good reply when the network fails or is slow. A new build installs at once and takes over the open pages;
 // they keep the files they started with, and the next start shows the new ones.
 /* global __APP_FILES__ */
 const VERSION = '__APP_VERSION__'
@@ -56,16 +56,26 @@ async function fromFiles(request, key) {
   return hit ?? fetch(request)
 }
 
+/** how long config.json may take before the kept copy serves (the start itself waits 3000 ms) */
+const NETWORK_WAIT = 2000
+
 async function networkFirst(request) {
   const meta = await caches.open(META_CACHE)
-  try {
-    const reply = await fetch(request, { cache: 'no-store' })
+  const network = fetch(request, { cache: 'no-store' }).then(async (reply) => {
     if (reply.ok) await meta.put(configUrl, reply.clone())
     return reply
-  } catch (e) {
+  })
+  let timer
+  const slow = new Promise((_resolve, reject) => { timer = setTimeout(() => reject(new Error('slow')), NETWORK_WAIT) })
+  try {
+    return await Promise.race([network, slow])
+  } catch {
     const copy = await meta.match(configUrl)
-    if (copy) return copy
-    throw e
+    if (copy) { network.catch(() => undefined); return copy }
+    // no copy: whatever the network answers, whenever it does
+    return network
+  } finally {
+    clearTimeout(timer)
   }
 }
 
