@@ -6,7 +6,7 @@ import { createBrowserMedia } from '../media/media'
 import { createBrowserSecureStore } from '../store/secure'
 import { createBrowserStore } from '../store/local'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from '../system/system'
-import { downloadContract, localStoreContract, mediaContract, pushContract, secureStoreContract, systemContract } from './contract'
+import { downloadContract, localStoreContract, mediaContract, pushContract, requestContract, secureStoreContract, systemContract } from './contract'
 
 afterEach(() => { vi.unstubAllGlobals(); vi.restoreAllMocks() })
 
@@ -23,6 +23,17 @@ localStoreContract(() => {
 secureStoreContract(() => {
   const idb = new IDBFactory()
   return { open: () => createBrowserSecureStore(idb, crypto) }
+})
+
+requestContract(() => {
+  const answers: ({ status: number; text: string } | 'never')[] = []
+  // the browser's fetch: a request without an answer ends when it is aborted
+  vi.stubGlobal('fetch', (_input: RequestInfo | URL, init?: RequestInit) => {
+    const a = answers.shift() ?? 'never'
+    if (a !== 'never') return Promise.resolve(new Response(a.text, { status: a.status }))
+    return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)))
+  })
+  return { http: createBrowserHttp(), answerNext: (a) => { answers.push(a) } }
 })
 
 downloadContract(() => {

@@ -79,6 +79,32 @@ export function secureStoreContract(make: () => SecureStoreSubject) {
   })
 }
 
+export interface RequestSubject {
+  http: Http
+  /** the server's answer to the next request: a status and a text, or none at all */
+  answerNext(reply: { status: number; text: string } | 'never'): void
+}
+
+export function requestContract(make: () => RequestSubject) {
+  describe('requests', () => {
+    it('reads a JSON reply with its status, and rejects one that is not JSON', async () => {
+      const s = make()
+      s.answerNext({ status: 200, text: '{"code":0,"message":"","data":[1]}' })
+      expect(await s.http.request({ url: 'http://127.0.0.1:10010/api/x', method: 'POST', data: 'a=1' })).toEqual({ statusCode: 200, data: { code: 0, message: '', data: [1] } })
+      s.answerNext({ status: 502, text: '<html>Bad Gateway</html>' })
+      await expect(s.http.request({ url: 'http://127.0.0.1:10010/api/x' })).rejects.toThrow()
+    })
+
+    it('rejects a request without an answer once its time-out has passed', async () => {
+      const s = make()
+      s.answerNext('never')
+      const started = Date.now()
+      await expect(s.http.request({ url: 'http://127.0.0.1:10010/api/x', method: 'POST', data: 'a=1', timeout: 80 })).rejects.toThrow(/timed out/)
+      expect(Date.now() - started).toBeLessThan(1000)
+    })
+  })
+}
+
 export interface DownloadSubject {
   http: Http
   /** the server sends this file at this address; `chunk` bytes at a time */

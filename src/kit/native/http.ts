@@ -1,14 +1,23 @@
 // HTTP in the shells. Requests and uploads are the browser's (the shell sends the web view's
-// fetch through the native HTTP stack); a download goes to a file of the app's cache with
-// FileTransfer, reporting its progress as the browser's does.
+// fetch through the native HTTP stack, which does not stop a request on an abort: the
+// time-out is kept here); a download goes to a file of the app's cache with FileTransfer,
+// reporting its progress as the browser's does.
 import { DEFAULT_TIMEOUT } from '../http/http'
 import type { DownloadProgress, DownloadResult, Http } from '../types'
 import type { NativePlugins, PluginError } from './plugins'
 
+/** the call's promise, or a rejection once `ms` have passed without its answer */
+function timed<T>(ms: number, run: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms)
+    run().then(resolve, reject).finally(() => clearTimeout(timer))
+  })
+}
+
 export function createNativeHttp(p: Pick<NativePlugins, 'transfer' | 'filesystem'>, base: Http): Http {
   return {
-    request: (r) => base.request(r),
-    upload: (r) => base.upload(r),
+    request: (r) => timed(r.timeout ?? DEFAULT_TIMEOUT, () => base.request(r)),
+    upload: (r) => timed(r.timeout ?? DEFAULT_TIMEOUT, () => base.upload(r)),
     download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult> {
       let parsed: URL
       try { parsed = new URL(url) } catch { throw new Error('download could not start: bad address') }

@@ -1,8 +1,9 @@
 // The kit's contract, run against the native implementation over fakes of the plugins, and
 // what only the shells do: push delivery, the hardware back button, the source chooser.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserHttp } from '../http/http'
 import { createBrowserMedia } from '../media/media'
-import { downloadContract, localStoreContract, mediaContract, pushContract, secureStoreContract, systemContract } from '../contract/contract'
+import { downloadContract, localStoreContract, mediaContract, pushContract, requestContract, secureStoreContract, systemContract } from '../contract/contract'
 import type { Log, PushMessage, Ui } from '../types'
 import { createNativeHttp } from './http'
 import { createNativeKit } from './kit'
@@ -35,6 +36,18 @@ localStoreContract(() => {
 secureStoreContract(() => {
   const p = fakePlugins()
   return { open: () => createNativeSecureStore(p.secure) }
+})
+
+afterEach(() => { vi.unstubAllGlobals() })
+
+requestContract(() => {
+  const answers: ({ status: number; text: string } | 'never')[] = []
+  // the shell's fetch goes through the native HTTP stack, which does not stop on an abort
+  vi.stubGlobal('fetch', () => {
+    const a = answers.shift() ?? 'never'
+    return a === 'never' ? new Promise(() => {}) : Promise.resolve(new Response(a.text, { status: a.status }))
+  })
+  return { http: createNativeHttp(fakePlugins(), createBrowserHttp()), answerNext: (a) => { answers.push(a) } }
 })
 
 downloadContract(() => {
