@@ -6,9 +6,13 @@ import { cors } from 'hono/cors'
 import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
+import { registerAttendance } from './routes/attendance'
 import { registerHome } from './routes/home'
 import { registerLeave } from './routes/leave'
+import { registerNotices } from './routes/notices'
+import { registerSalary } from './routes/salary'
 import { registerSession } from './routes/session'
+import { registerSurvey } from './routes/survey'
 import { menuIcon } from './seed/menu'
 import { seedPeople } from './seed/people'
 
@@ -32,6 +36,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     requests: [],
     appUpdate: null,
     pushClients: new Map(),
+    inOutRecords: [],
   }
   const app: App = new Hono<Env>()
   const allow = options.allowOrigins ?? loopback
@@ -72,6 +77,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerAttendance(app, state)
+  registerNotices(app)
+  registerSalary(app, state)
+  registerSurvey(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {

@@ -26,7 +26,12 @@ export interface DemoState {
   appUpdate: AppUpdate | null
   /** registered push client ids by user */
   pushClients: Map<string, string>
+  /** the school's in/out records, in the order they were written */
+  inOutRecords: InOutRecord[]
 }
+
+/** A student going out of the school (inStatus 0) or coming back (1) on an approved leave. */
+export interface InOutRecord { inOutId: string; inOutUserId: string; aflId: string; inStatus: number; reason: string; createUserId: string; createTime: string }
 
 export type Env = { Variables: { session: Session; user: Person } }
 export type App = Hono<Env>

@@ -1,6 +1,7 @@
 // Build step of the installable web app: writes sw.js beside index.html with the list of the
-// app's files (every file of the build except config.json, which a school edits in place)
-// and a version that changes whenever one of them does.
+// app's files (every file of the build except config.json, which a school edits in place,
+// the code only the shells load, and what the PDF viewer fetches on demand) and a version
+// that changes whenever one of them does.
 import { createHash } from 'node:crypto'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
@@ -8,6 +9,8 @@ import type { Plugin } from 'vite'
 
 const SOURCE = new URL('./sw.js', import.meta.url)
 export const NOT_PRECACHED = new Set(['config.json', 'sw.js'])
+/** what the PDF viewer fetches only for a document that needs it (CMaps, fonts, decoders) */
+const ON_DEMAND = /^pdfviewer\/pdfjs\//
 /** code that only the Android and iOS shells load */
 const NATIVE_ONLY = /[\\/]src[\\/]kit[\\/]native[\\/]|[\\/]node_modules[\\/](@capacitor|@aparajita|@capawesome-team)[\\/]/
 
@@ -22,7 +25,7 @@ function filesUnder(dir: string, base = dir): string[] {
 
 /** The service worker's text for a build of these files, each with its content. */
 export function serviceWorkerSource(template: string, files: Map<string, string | Uint8Array>): string {
-  const listed = [...files.keys()].filter((f) => !NOT_PRECACHED.has(f)).sort()
+  const listed = [...files.keys()].filter((f) => !NOT_PRECACHED.has(f) && !ON_DEMAND.test(f)).sort()
   const hash = createHash('sha256')
   for (const f of listed) hash.update(f).update('\0').update(files.get(f)!)
   const version = hash.digest('hex').slice(0, 16)

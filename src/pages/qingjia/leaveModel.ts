@@ -1,7 +1,6 @@
 // The leave model shared by every leave screen: the records as the server sends them, the
 // codes the screens test or send, the duration rules, the date-time texts, the request
 // bodies of the four writes, and the reads and writes themselves over the request service.
-import dayjs from 'dayjs'
 import { pathId, type Api, type Envelope } from '../../app/api'
 import { formBody, pairsBody } from '../../app/form'
 
@@ -212,22 +211,8 @@ export function startsBefore(start: string, end: string): boolean {
   return String(start) < String(end)
 }
 
-/** A date-time as YYYY-MM-DD HH:mm; "" for an empty or missing value. */
-export function formatDateTime(text: unknown): string {
-  if (text === null || text === undefined) return ''
-  const s = String(text).trim()
-  if (s === '') return ''
-  const m = s.match(/^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}))?/)
-  const p = (v: string | undefined) => (v ?? '0').padStart(2, '0')
-  if (m && !/[zZ]|[+-]\d{2}:?\d{2}$/.test(s.slice(10))) return `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${p(m[5])}`
-  const d = dayjs(s)
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm') : s
-}
-
-/** A range of two date-times joined by " - ". */
-export function formatRange(start: unknown, end: unknown): string {
-  return `${formatDateTime(start)} - ${formatDateTime(end)}`
-}
+// formatDateTime and formatRange: src/app/dates.ts
+export { formatDateTime, formatRange } from '../../app/dates'
 
 // ---- the approver choice rule ----
 
@@ -290,7 +275,7 @@ export function reviewBody(d: ReviewDraft): string {
 const isMissing = (id: unknown) => id === null || id === undefined || String(id).trim() === ''
 
 /** A read through the request service: the payload on code 0, else null (a transport failure is already logged). */
-async function read<T>(api: Api, url: string, data: Record<string, string | number> = {}): Promise<T | null> {
+export async function read<T>(api: Api, url: string, data: Record<string, string | number> = {}): Promise<T | null> {
   try {
     const reply = await api.httpTokenRequest<T>({ url, method: 'get' }, data)
     const env = reply.data
@@ -344,7 +329,39 @@ export async function fetchReviewPage(api: Api, kind: ReviewKind, category: numb
   return rowsOf<LeaveRecord>(await read(api, REVIEW_PATHS[kind], { pageSize: PAGE_SIZE, pageNumber, queryParams: reviewFilter(category) }))
 }
 
+/** The query of an approved-leave list: the keyword, the page and the filter text. */
+export interface ApprovedLeaveQuery { SearchTerm: string; pageNumber: number; queryParams: string }
+
+/** Which list of approved student leave: by class for the exercises, or the exit check's. */
+export type ApprovedLeaveList = 'instructor' | 'exit'
+
+const APPROVED_PATHS: Record<ApprovedLeaveList, string> = { instructor: 'api/askforleave/instructor', exit: 'api/askforleave' }
+
+/** One page of approved student leave, or null when refused. */
+export async function fetchApprovedLeave(api: Api, list: ApprovedLeaveList, q: ApprovedLeaveQuery): Promise<LeaveRecord[] | null> {
+  return rowsOf<LeaveRecord>(await read(api, APPROVED_PATHS[list], { SearchTerm: q.SearchTerm, pageSize: PAGE_SIZE, pageNumber: q.pageNumber, queryParams: q.queryParams }))
+}
+
+/** The in/out record of a student going out on a leave: plain pairs in their fixed order. */
+export interface InOutDraft { inOutUserId: Id; aflId: Id; inStatus: number; reason: string }
+
+/** the in/out status of a student who goes out */
+export const GOES_OUT = 0
+
+export function inOutBody(d: InOutDraft): string {
+  return pairsBody([
+    ['inOutUserId', d.inOutUserId],
+    ['aflId', d.aflId],
+    ['inStatus', d.inStatus],
+    ['reason', d.reason],
+  ])
+}
+
 // ---- writes (resolve with the envelope; reject on a transport failure, already logged) ----
+
+export function recordInOut(api: Api, body: string): Promise<Envelope> {
+  return api.write('POST', 'api/inOutSchoolRecords', body)
+}
 
 export type Applicant = 'teacher' | 'student'
 
