@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
 import { registerHome } from './routes/home'
+import { registerHomework } from './routes/homework'
 import { registerLeave } from './routes/leave'
 import { registerSession } from './routes/session'
 import { menuIcon } from './seed/menu'
@@ -68,6 +69,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerHomework(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {
