@@ -11,7 +11,7 @@ describe('the homework details', () => {
     const p = createHomeworkDetailsPage(ctx)
     await p.onLoad({ hId: 'H0001' })
     expect(ctx.kit.http.sent[0].path).toBe('api/hHomeWork/getfile/H0001')
-    expect(p.state).toEqual({ loaded: true, hTitle: '第一章课后习题', createUserName: '王建国', createTime: '2026-12-01 09:00', hContent: expect.stringContaining('解题步骤') })
+    expect(p.state).toEqual({ loaded: true, hTitle: '第一章课后习题', createUserName: '王建国', createTime: '2026-12-01 09:00', body: expect.stringContaining('解题步骤') })
     expect(p.attachments.value).toEqual([])
   })
 
@@ -49,7 +49,7 @@ describe('the submission details', () => {
     const p = createCorrectingDetailsPage(ctx)
     await p.onLoad({ hfId: 'F1' })
     expect(ctx.kit.http.sent[0].path).toBe(`api/homeWorkFinish?QueryParams=${encodeURIComponent('{"hfId":"F1"}')}`)
-    expect(p.state).toEqual({ loaded: true, hTitle: '第一章', createUserName: '李明轩', createTime: '2026-12-02 19:05', hAnswer: '<p>答案</p>' })
+    expect(p.state).toEqual({ loaded: true, hTitle: '第一章', createUserName: '李明轩', createTime: '2026-12-02 19:05', body: '<p>答案</p>' })
     expect(p.attachments.value).toEqual(attachments)
   })
 

@@ -1,39 +1,17 @@
 // One homework, read-only: title, who assigned it and when, its text and its attachments.
-import { reactive, shallowRef } from 'vue'
-import type { AttachmentRecord } from '../../app/attachments'
+// A refusal shows "暂无信息".
 import type { PageContext } from '../../app/context'
-import type { PageQuery } from '../../kit/types'
-import { formatDateTime } from '../qingjia/leaveModel'
-import { fetchHomeworkDetails, NO_INFO, text } from './homeworkModel'
+import { fetchHomeworkDetails, NO_INFO } from './homeworkModel'
+import { createRecordDetails } from './shared/recordDetails'
 
 export function createHomeworkDetailsPage(ctx: PageContext) {
-  const { kit, api } = ctx
-  const state = reactive({
-    loaded: false,
-    hTitle: '',
-    createUserName: '',
-    createTime: '',
-    /** markup, rendered sanitised */
-    hContent: '',
-  })
-  /** the record's attachments as sent; the viewer classifies them */
-  const attachments = shallowRef<AttachmentRecord[]>([])
-
-  return {
-    state,
-    attachments,
-    async onLoad(query: PageQuery) {
-      const got = await fetchHomeworkDetails(api, query?.hId)
-      if (got === 'refused') { kit.ui.toast({ title: NO_INFO }); return }
-      if (!got) return
-      state.hTitle = text(got.hTitle)
-      state.createUserName = text(got.createUserName)
-      state.createTime = formatDateTime(got.createTime)
-      state.hContent = text(got.hContent)
-      attachments.value = Array.isArray(got.attachments) ? got.attachments : []
-      state.loaded = true
+  return createRecordDetails(ctx, {
+    async fetch(api, query) {
+      const got = await fetchHomeworkDetails(api, query.hId)
+      return got && got !== 'refused' ? { ...got, body: got.hContent } : got
     },
-  }
+    refusedToast: NO_INFO,
+  })
 }
 
 export type HomeworkDetailsPage = ReturnType<typeof createHomeworkDetailsPage>
