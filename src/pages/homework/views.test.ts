@@ -1,10 +1,8 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import type { Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
-import PageHost from '../../kit/nav/PageHost.vue'
-import { PageStack } from '../../kit/nav/stack'
-import { CONTEXT_KEY } from '../../kit/page'
+import { inBody, mountScreen } from '../../app/viewTesting'
+import type { PageQuery } from '../../kit/types'
 import correcting from './correcting.vue'
 import homeworkList from './homeworkList.vue'
 import marking from './marking.vue'
@@ -15,8 +13,6 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/picker/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 
-const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
-const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
 /** the texts of each element, its text pieces joined by one space */
 function texts(sel: string) {
   return inBody(sel).map((e) => {
@@ -29,29 +25,25 @@ function texts(sel: string) {
 
 afterEach(() => { document.body.innerHTML = '' })
 
-/** opens one screen of the area in a page stack wired to the demo server */
-async function open(route: string, view: Component, url: string, script?: (ctx: TestContext) => void) {
+/** opens one screen of the area, wired to the demo server */
+async function open(view: Component, query: PageQuery, script?: (ctx: TestContext) => void) {
   const ctx = testContext()
   script?.(ctx)
-  const meta = { path: route, pullDown: false, buttons: [], customNav: false, quit: false, tab: false, noBounce: false, hideBackButton: false }
-  const stack = new PageStack({ routes: [{ meta, load: async () => view }], quit() {}, log() {} })
-  const w = mount(PageHost, { props: { stack, tabs: [] }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
-  await stack.navigateTo(url)
-  await ctx.kit.settle()
-  await flush()
-  return { ctx, w }
+  const screen = mountScreen(view, ctx)
+  await screen.load(query)
+  return { ctx, w: screen.wrapper }
 }
 
 describe('the homework views', () => {
   it('the list shows each item top to bottom with its counts and "开始批改"', async () => {
-    const { w } = await open('pages/homework/homeworkList', homeworkList, '/pages/homework/homeworkList')
+    const { w } = await open(homeworkList, {})
     expect(texts('[data-test=homework-row]')[0]).toBe(
       '王 王建国 2026-12-17 09:56:00 期中复习 复习第一至第四章，整理错题。 结束时间:2026-12-22 18:00 待批改数:2 已批改数:1 总人数:3 开始批改')
     w.unmount()
   })
 
   it('the submissions show the answer as plain text, markup and all', async () => {
-    const { w } = await open('pages/homework/correcting', correcting, '/pages/homework/correcting?hId=H0001', (ctx) => {
+    const { w } = await open(correcting, { hId: 'H0001' }, (ctx) => {
       ctx.kit.http.on('GET api/homeWorkFinish', () => ({ code: 0, message: '', data: [
         { hfid: 'F1', createUserName: '李明轩', createTime: '2026-12-02 19:00:00', hAnswer: '<b>已完成</b><img src=x onerror="alert(1)">' },
       ] }))
@@ -62,7 +54,7 @@ describe('the homework views', () => {
   })
 
   it('the marking screen shows "否" and the first score label at first, the tip under the picker', async () => {
-    const { w } = await open('pages/homework/marking', marking, '/pages/homework/marking?hfId=F0002&hId=H0001')
+    const { w } = await open(marking, { hfId: 'F0002', hId: 'H0001' })
     expect(texts('[data-test=public]')).toEqual(['是否公开 否'])
     expect(texts('[data-test=score]')).toEqual(['优秀作业 优秀'])
     expect(inBody('[data-test=text] textarea')[0].getAttribute('placeholder')).toBe('请在这里输入评语')
