@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { CONTEXT_KEY } from '../../kit/page'
 import { testContext } from '../testing'
+import { inBody } from '../viewTesting'
 import AttachmentPicker from './AttachmentPicker.vue'
 import AttachmentViewer from './AttachmentViewer.vue'
 import { createAttachmentPicker, createPartCounter } from './picker'
 import Overlay from '../../kit/ui/Overlay.vue'
 import { createBrowserUi } from '../../kit/ui/ui'
 
-const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
 
 afterEach(() => { document.body.innerHTML = '' })
 
