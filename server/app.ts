@@ -8,6 +8,7 @@ import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
 import { registerAttendance } from './routes/attendance'
 import { registerHome } from './routes/home'
+import { registerHomework } from './routes/homework'
 import { registerLeave } from './routes/leave'
 import { registerLogistics } from './routes/logistics'
 import { registerNotices } from './routes/notices'
@@ -78,6 +79,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerHomework(app, state)
   registerLogistics(app, state)
   registerAttendance(app, state)
   registerNotices(app)
