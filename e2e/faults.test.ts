@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test'
 import { FAULT_KINDS, FAULT_MESSAGE, type FaultKind, type FaultRule } from '../server/faults'
 import type { RunningServer } from '../server/app'
 import { md5 } from '../server/core'
+import { ROLES } from '../server/seed/people'
 import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
 import { HOME, pageProblems, toHome } from './watch'
 
@@ -16,6 +17,8 @@ interface Screen {
   route: string
   /** who is signed in (wangjg by default); null: nobody, the login screen */
   account?: string | null
+  /** the role the user signs in with, when not their first */
+  role?: keyof typeof ROLES
   /** from the home screen to the screen's parent, before the fault is armed */
   via?: (page: Page) => Promise<void>
   /** the last step: the tap that opens the screen (or, on a form, reaches it) */
@@ -28,6 +31,8 @@ interface Screen {
   refusal: 'toast' | 'silent'
   /** a screen on which the user types before the failing request */
   form?: {
+    /** the failing request is the form's own write (a read otherwise) */
+    writes?: true
     type: (screen: Locator) => Promise<void>
     send: (screen: Locator) => Promise<void>
     kept: (screen: Locator, kind: FaultKind) => Promise<void>
@@ -58,6 +63,7 @@ const SCREENS: Screen[] = [
     },
     endpoint: 'api/userLogin/login', method: 'POST', refusal: 'toast',
     form: {
+      writes: true,
       type: async (s) => { await s.getByPlaceholder('请输入账号').fill('wangjg'); await s.getByPlaceholder('请输入密码').fill('123456') },
       send: (s) => s.getByRole('button', { name: '提交' }).click(),
       // every reply of the sign-in clears the password; a failure without a reply keeps it
@@ -91,6 +97,7 @@ const SCREENS: Screen[] = [
     route: 'pages/index/changePwd', enter: (page) => fromDrawer(page, '修改密码'),
     endpoint: 'api/userInfo/password', refusal: 'toast',
     form: {
+      writes: true,
       type: async (s) => {
         await s.getByPlaceholder('请输入原密码').fill('123456')
         await s.getByPlaceholder('请输入新密码').fill('abcd1234')
@@ -223,6 +230,7 @@ const SCREENS: Screen[] = [
     enter: (page) => byText(topPage(page), '[data-test=card]', '值班标题：每日值班汇报').locator('[data-test=open]').click(),
     endpoint: 'api/questionnaire/userCommit', method: 'POST', refusal: 'silent',
     form: {
+      writes: true,
       type: async (s) => {
         await byText(s, '[data-test=item]', '值班地点').locator('input').fill('实训楼三楼')
         await byText(s, '[data-test=item]', '值班情况').locator('textarea').fill('巡查实训室，设备断电，门窗关好。')
@@ -279,15 +287,101 @@ const SCREENS: Screen[] = [
     endpoint: 'api/salaryDetail/my', refusal: 'silent',
     ready: (s) => s.locator('[data-test=statement]'),
   },
+  {
+    route: 'pages/homework/homeworkList', enter: grid('作业管理', 'pages/homework/homeworkList'),
+    endpoint: 'api/hHomeWork/teacher', refusal: 'silent',
+    ready: (s) => s.locator('[data-test=homework-row]'),
+  },
+  {
+    route: 'pages/homework/homeworkDetails', via: grid('作业管理', 'pages/homework/homeworkList'),
+    enter: (page) => tap(page, '[data-test=homework-row] [data-test=title]'),
+    endpoint: /^api\/hHomeWork\/getfile\//, refusal: 'silent',
+    ready: (s) => s.locator('[data-test=publisher]'),
+  },
+  {
+    route: 'pages/homework/assignWork', via: grid('作业管理', 'pages/homework/homeworkList'),
+    enter: (page) => navButton(page, '布置').click(),
+    endpoint: 'api/classmember/getclass', refusal: 'silent',
+    form: {
+      type: (s) => s.getByPlaceholder('请输入标题').fill('观察秋天的树叶'),
+      send: (s) => s.getByPlaceholder('请在这里输入作业内容').fill('拍两张树叶的照片。'),
+      kept: async (s) => {
+        await expect(s.getByPlaceholder('请输入标题')).toHaveValue('观察秋天的树叶')
+        await expect(s.getByPlaceholder('请在这里输入作业内容')).toHaveValue('拍两张树叶的照片。')
+      },
+    },
+    ready: (s) => s.locator('[data-test=class]'),
+  },
+  {
+    route: 'pages/homework/correcting', via: grid('作业管理', 'pages/homework/homeworkList'),
+    enter: (page) => byText(topPage(page), '[data-test=homework-row]', '期中复习').first().locator('[data-test=start-marking]').click(),
+    endpoint: 'api/homeWorkFinish', refusal: 'silent',
+    ready: (s) => s.locator('[data-test=submission-row]'),
+  },
+  {
+    route: 'pages/homework/correctingDetails',
+    via: async (page) => {
+      await openFromGrid(page, '作业管理', 'pages/homework/homeworkList')
+      await byText(topPage(page), '[data-test=homework-row]', '期中复习').first().locator('[data-test=start-marking]').click()
+      await expect(topPage(page).locator('[data-test=submission-row]').first()).toBeVisible()
+    },
+    enter: (page) => tap(page, '[data-test=submission-row] [data-test=view]'),
+    endpoint: 'api/homeWorkFinish', refusal: 'silent',
+    ready: (s) => s.locator('[data-test=title]'),
+  },
+  {
+    route: 'pages/logisticsServices/myApplication', role: 'logistics', enter: grid('后勤报修', 'pages/logisticsServices/myApplication'),
+    endpoint: 'api/lgrepair', method: 'GET', refusal: 'silent',
+    ready: (s) => s.locator('[data-test=order-card]'),
+  },
+  {
+    route: 'pages/logisticsServices/addLogistics', role: 'logistics', via: grid('后勤报修', 'pages/logisticsServices/myApplication'),
+    enter: (page) => navButton(page, '申请').click(),
+    endpoint: 'api/lgrepair', method: 'POST', refusal: 'toast',
+    form: {
+      writes: true,
+      type: async (s) => {
+        await s.getByPlaceholder('请输入联系电话').fill('05718800')
+        await s.getByPlaceholder('请输入服务地点').fill('实训楼201机房')
+        await s.getByPlaceholder('请输入需求描述').fill('5号机黑屏')
+      },
+      send: (s) => s.locator('[data-test=submit]').click(),
+      // after a refusal the list opens on top of the form
+      kept: async (s, kind) => {
+        if (kind === 'code') return expect(topPage(s.page())).toHaveAttribute('data-route', 'pages/logisticsServices/myApplication')
+        await expect(s.getByPlaceholder('请输入联系电话')).toHaveValue('05718800')
+        await expect(s.getByPlaceholder('请输入服务地点')).toHaveValue('实训楼201机房')
+        await expect(s.getByPlaceholder('请输入需求描述')).toHaveValue('5号机黑屏')
+      },
+    },
+    ready: (s) => s.locator('[data-test=type]'),
+  },
+  {
+    route: 'pages/distribute/distribute', account: 'chenj', enter: grid('工单派工', 'pages/distribute/distribute'),
+    endpoint: 'api/lgrepairdispatch/alls', refusal: 'silent',
+    ready: (s) => s.locator('[data-test=order-card]'),
+  },
+  {
+    route: 'pages/myOrder/myOrder', account: 'zhangw', role: 'logistics', enter: grid('我的派工', 'pages/myOrder/myOrder'),
+    endpoint: 'api/lgrepairdispatch', refusal: 'silent',
+    ready: (s) => s.locator('[data-test=order-card]'),
+  },
 ]
 
-/** Faults of a write whose reply still reads as a success: the form is done and may close. */
+/** Faults of a write whose reply still reads as a success: the form is done and may close. A
+ * read's late reply must not undo what was typed meanwhile. */
 const SUCCESS_LIKE: FaultKind[] = ['dataNull', 'missingFields', 'late']
 
 test.describe('faults on every screen', () => {
   test.use({ actionTimeout: 10_000 })
   for (const screen of SCREENS) {
     test(screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
+      const role = screen.role && ROLES[screen.role]
+      if (role) {
+        // the sign-in takes the first role of the user
+        const person = demo.state.people.find((p) => p.loginAccount === (screen.account ?? 'wangjg'))!
+        person.roles = [{ ...role }, ...person.roles.filter((r) => r.roleId !== role.roleId)]
+      }
       const page = screen.account === null ? fresh : await signedIn(browser, app.url, screen.account ?? 'wangjg')
       if (screen.account === null) await page.goto(app.url)
       const problems = pageProblems(page)
@@ -328,11 +422,12 @@ test.describe('faults on every screen', () => {
           else await expect(message).toHaveCount(0)
           // a transport or format failure reaches the console, never the user as raw text
           await expect(toast(page).filter({ hasText: /HTTP|JSON|Error|undefined|null|<|\[object/ })).toHaveCount(0)
-          if (screen.form && !SUCCESS_LIKE.includes(kind)) await screen.form.kept(topPage(page), kind)
+          const closes = screen.form?.writes && SUCCESS_LIKE.includes(kind)
+          if (screen.form && !closes) await screen.form.kept(topPage(page), kind)
           if (kind === 'late' && !screen.form) await expect(screen.ready(topPage(page)).first()).toBeVisible()
           expect(problems, kind).toEqual([])
           faults.clear()
-          if (screen.form?.done && SUCCESS_LIKE.includes(kind)) await screen.form.done(page, demo)
+          if (closes) await screen.form?.done?.(page, demo)
           await leave()
         })
       }
