@@ -4,369 +4,10 @@
 // nothing uncaught in the page, no policy violation, what the user typed is still there, the
 // refusal's message (or silence, where the screen is silent), and the screen still answers.
 // A screen joins the suite with one row of SCREENS.
-import type { Locator, Page } from '@playwright/test'
-import { FAULT_KINDS, FAULT_MESSAGE, type FaultKind, type FaultRule } from '../server/faults'
-import type { RunningServer } from '../server/app'
-import { md5 } from '../server/core'
-import { ROLES } from '../server/seed/people'
-import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
-import { HOME, pageProblems, toHome } from './watch'
-
-interface Screen {
-  /** the route of the screen */
-  route: string
-  /** who is signed in (wangjg by default); null: nobody, the login screen */
-  account?: string | null
-  /** the role the user signs in with, when not their first */
-  role?: keyof typeof ROLES
-  /** from the home screen to the screen's parent, before the fault is armed */
-  via?: (page: Page) => Promise<void>
-  /** the last step: the tap that opens the screen (or, on a form, reaches it) */
-  enter: (page: Page) => Promise<void>
-  /** the endpoint that fails: its path, or a pattern of it */
-  endpoint: FaultRule['path']
-  method?: string
-  query?: FaultRule['query']
-  /** what a refusal of the endpoint shows: its message in a toast, or nothing */
-  refusal: 'toast' | 'silent'
-  /** a screen on which the user types before the failing request */
-  form?: {
-    /** the failing request is the form's own write (a read otherwise) */
-    writes?: true
-    type: (screen: Locator) => Promise<void>
-    send: (screen: Locator) => Promise<void>
-    kept: (screen: Locator, kind: FaultKind) => Promise<void>
-    /** after a reply that reads as a success: back to where the next step starts */
-    done?: (page: Page, demo: RunningServer) => Promise<void>
-  }
-  /** what the screen shows when nothing fails */
-  ready: (screen: Locator) => Locator
-}
-
-const byText = (screen: Locator, selector: string, text: string) => screen.locator(selector, { hasText: text })
-const navButton = (page: Page, text: string) => topPage(page).locator('.kit-nav-right .kit-nav-button', { hasText: text })
-const fromDrawer = async (page: Page, entry: string) => {
-  // the drawer stays open while the screen it opened is on top
-  if (!await page.locator('.home-entry', { hasText: entry }).isVisible()) await topPage(page).locator('.kit-nav-left .kit-nav-button').first().click()
-  await page.locator('.home-entry', { hasText: entry }).click()
-}
-const grid = (cell: string, route: string) => (page: Page) => openFromGrid(page, cell, route)
-const tap = (page: Page, selector: string, text?: string) => (text ? byText(topPage(page), selector, text) : topPage(page).locator(selector)).first().click()
-
-const SCREENS: Screen[] = [
-  {
-    route: 'pages/login/login', account: null,
-    enter: async (page) => {
-      await page.evaluate(() => localStorage.clear())
-      await page.reload()
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-    },
-    endpoint: 'api/userLogin/login', method: 'POST', refusal: 'toast',
-    form: {
-      writes: true,
-      type: async (s) => { await s.getByPlaceholder('请输入账号').fill('wangjg'); await s.getByPlaceholder('请输入密码').fill('123456') },
-      send: (s) => s.getByRole('button', { name: '提交' }).click(),
-      // every reply of the sign-in clears the password; a failure without a reply keeps it
-      kept: async (s, kind) => {
-        await expect(s.getByPlaceholder('请输入账号')).toHaveValue('wangjg')
-        await expect(s.getByPlaceholder('请输入密码')).toHaveValue(kind === 'code' ? '' : '123456')
-        await expect(s.getByRole('button', { name: '提交' })).toBeEnabled()
-      },
-    },
-    ready: (s) => s.getByRole('button', { name: '提交' }),
-  },
-  {
-    route: HOME,
-    // signed in again: the home screen opens and reads the menu
-    enter: async (page) => {
-      await page.evaluate(() => localStorage.clear())
-      await page.reload()
-      await page.getByPlaceholder('请输入账号').fill('wangjg')
-      await page.getByPlaceholder('请输入密码').fill('123456')
-      await page.getByRole('button', { name: '提交' }).click()
-    },
-    endpoint: /^api\/permission\/elementMenu\//, refusal: 'silent',
-    ready: (s) => s.locator('[data-testid=grid-cell]'),
-  },
-  {
-    route: 'pages/index/changePersonal', enter: (page) => fromDrawer(page, '修改资料'),
-    endpoint: 'api/userLogin/userinfo', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=nation]'),
-  },
-  {
-    route: 'pages/index/changePwd', enter: (page) => fromDrawer(page, '修改密码'),
-    endpoint: 'api/userInfo/password', refusal: 'toast',
-    form: {
-      writes: true,
-      type: async (s) => {
-        await s.getByPlaceholder('请输入原密码').fill('123456')
-        await s.getByPlaceholder('请输入新密码').fill('abcd1234')
-        await s.getByPlaceholder('请输入确认密码').fill('abcd1234')
-      },
-      send: (s) => s.locator('[data-test=submit]').click(),
-      // a refusal empties the three inputs; a failure without a reply keeps them
-      kept: async (s, kind) => {
-        await expect(s.getByPlaceholder('请输入原密码')).toHaveValue(kind === 'code' ? '' : '123456')
-        await expect(s.getByPlaceholder('请输入新密码')).toHaveValue(kind === 'code' ? '' : 'abcd1234')
-        await expect(s.getByPlaceholder('请输入确认密码')).toHaveValue(kind === 'code' ? '' : 'abcd1234')
-      },
-      // the change went through: signed out; the old password is put back and used again
-      done: async (page, demo) => {
-        await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-        demo.state.people.find((p) => p.loginAccount === 'wangjg')!.passwordDigest = md5('123456')
-        await page.getByPlaceholder('请输入账号').fill('wangjg')
-        await page.getByPlaceholder('请输入密码').fill('123456')
-        await page.getByRole('button', { name: '提交' }).click()
-        await expect(topPage(page)).toHaveAttribute('data-route', HOME)
-      },
-    },
-    ready: (s) => s.locator('[data-test=submit]'),
-  },
-  {
-    route: 'pages/qingjia/qingjiaList', enter: grid('我的请假', 'pages/qingjia/qingjiaList'),
-    endpoint: 'api/askforleave/loginUser', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=leave-row]'),
-  },
-  {
-    route: 'pages/qingjia/qingjia', via: grid('我的请假', 'pages/qingjia/qingjiaList'),
-    enter: (page) => navButton(page, '请假').click(),
-    endpoint: 'api/userInfo/TeacherControl', refusal: 'silent',
-    form: {
-      type: (s) => s.getByPlaceholder('请输入标题').fill('赴杭州参加教研活动'),
-      send: (s) => s.locator('[data-test=approvers]').click(),
-      kept: (s) => expect(s.getByPlaceholder('请输入标题')).toHaveValue('赴杭州参加教研活动'),
-    },
-    ready: (s) => s.getByPlaceholder('请输入标题'),
-  },
-  {
-    route: 'pages/qingjia/qingjiaDetails', via: grid('我的请假', 'pages/qingjia/qingjiaList'),
-    enter: (page) => tap(page, '[data-test=details]'),
-    endpoint: 'api/askforleave/alls', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=status]'),
-  },
-  {
-    route: 'pages/stuAsk/qingjiaList', enter: grid('学生请假', 'pages/stuAsk/qingjiaList'),
-    endpoint: 'api/askforleave/loginUser', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=leave-row]'),
-  },
-  {
-    route: 'pages/stuAsk/qingjiaDetails', via: grid('学生请假', 'pages/stuAsk/qingjiaList'),
-    enter: (page) => tap(page, '[data-test=details]'),
-    endpoint: 'api/askforleave/alls', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=status]'),
-  },
-  {
-    route: 'pages/examine/leaveReview', via: grid('流程审核', 'pages/examine/examine'),
-    enter: (page) => tap(page, '.menu-cell', '请假审核'),
-    endpoint: 'api/askforleave/examination', refusal: 'silent',
-    ready: (s) => s.locator('.approval-row'),
-  },
-  {
-    route: 'pages/examine/leaveCancellationAudit', via: grid('流程审核', 'pages/examine/examine'),
-    enter: (page) => tap(page, '.menu-cell', '销假审核'),
-    endpoint: 'api/cancellationofleave/approval', refusal: 'silent',
-    ready: (s) => s.locator('.approval-row'),
-  },
-  {
-    route: 'pages/examine/details',
-    via: async (page) => {
-      await openFromGrid(page, '流程审核', 'pages/examine/examine')
-      await tap(page, '.menu-cell', '请假审核')
-      await expect(topPage(page).locator('.approval-row').first()).toBeVisible()
-    },
-    enter: (page) => tap(page, '.approval-row [data-test=details]'),
-    endpoint: /^api\/flowExamine\/detail\//, refusal: 'silent',
-    ready: (s) => s.locator('[data-test=step]'),
-  },
-  {
-    route: 'pages/houseMaster/building', account: 'liuf', enter: grid('宿舍请假', 'pages/houseMaster/building'),
-    endpoint: 'api/build', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=building]'),
-  },
-  {
-    route: 'pages/houseMaster/houseMaster', account: 'liuf', via: grid('宿舍请假', 'pages/houseMaster/building'),
-    enter: (page) => tap(page, '[data-test=building]', '1号学生公寓'),
-    endpoint: 'api/buildFloor', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=room-card]'),
-  },
-  {
-    route: 'pages/exercise/exercise', enter: grid('两操请假', 'pages/exercise/exercise'),
-    endpoint: 'api/askforleave/instructor', refusal: 'silent',
-    form: {
-      type: (s) => s.getByPlaceholder('请输入关键字').fill('杨梓萱'),
-      send: (s) => s.locator('[data-test=search]').click(),
-      kept: (s) => expect(s.getByPlaceholder('请输入关键字')).toHaveValue('杨梓萱'),
-    },
-    ready: (s) => s.locator('[data-test=hint]'),
-  },
-  {
-    route: 'pages/accessAudit/External', enter: grid('出校核对', 'pages/accessAudit/External'),
-    endpoint: 'api/askforleave', refusal: 'silent',
-    form: {
-      type: (s) => s.getByPlaceholder('请输入关键字').fill('杨梓萱'),
-      send: (s) => s.locator('[data-test=search]').click(),
-      kept: (s) => expect(s.getByPlaceholder('请输入关键字')).toHaveValue('杨梓萱'),
-    },
-    ready: (s) => s.locator('[data-test=hint]'),
-  },
-  {
-    route: 'pages/questionnaire/answersIndex', enter: grid('调查问卷', 'pages/questionnaire/answersIndex'),
-    endpoint: 'api/questionnaire/loginUser', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=card]'),
-  },
-  {
-    route: 'pages/questionnaire/answersCreate', via: grid('调查问卷', 'pages/questionnaire/answersIndex'),
-    enter: (page) => byText(topPage(page), '[data-test=card]', '食堂服务满意度调查').locator('[data-test=open]').click(),
-    endpoint: /^api\/questionnaire\/detail\/anwsers\/loginUser\//, refusal: 'silent',
-    ready: (s) => s.locator('[data-test=item]'),
-  },
-  {
-    route: 'pages/questionnaireDuty/answersIndex', enter: grid('值班汇报', 'pages/questionnaireDuty/answersIndex'),
-    endpoint: 'api/questionnaire/loginUser', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=card]'),
-  },
-  {
-    route: 'pages/questionnaireDuty/answersCreate', via: grid('值班汇报', 'pages/questionnaireDuty/answersIndex'),
-    enter: (page) => byText(topPage(page), '[data-test=card]', '值班标题：每日值班汇报').locator('[data-test=open]').click(),
-    endpoint: 'api/questionnaire/userCommit', method: 'POST', refusal: 'silent',
-    form: {
-      writes: true,
-      type: async (s) => {
-        await byText(s, '[data-test=item]', '值班地点').locator('input').fill('实训楼三楼')
-        await byText(s, '[data-test=item]', '值班情况').locator('textarea').fill('巡查实训室，设备断电，门窗关好。')
-        await byText(s, '[data-test=item]', '是否发现异常').getByText('否', { exact: true }).click()
-        await byText(s, '[data-test=item]', '交班时间').locator('[data-test=date]').click()
-        const picker = s.page().locator('.dt-popup:visible')
-        await picker.locator('.van-picker__confirm').click()
-        await expect(picker).toBeHidden()
-      },
-      send: (s) => s.locator('.kit-nav-right .kit-nav-button', { hasText: '确定' }).click(),
-      kept: async (s) => {
-        await expect(byText(s, '[data-test=item]', '值班地点').locator('input')).toHaveValue('实训楼三楼')
-        await expect(byText(s, '[data-test=item]', '值班情况').locator('textarea')).toHaveValue('巡查实训室，设备断电，门窗关好。')
-      },
-    },
-    ready: (s) => s.locator('[data-test=item]'),
-  },
-  {
-    route: 'pages/questionnaireDuty/questionnaireDutyIndex', enter: grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex'),
-    endpoint: 'api/questionnaire', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=card]'),
-  },
-  {
-    route: 'pages/questionnaireDuty/answerDetails', via: grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex'),
-    enter: (page) => byText(topPage(page), '[data-test=card]', '值班标题：每日值班汇报').locator('[data-test=open]').click(),
-    endpoint: /^api\/questionnaire\/detail\/anwsers\//, refusal: 'silent',
-    ready: (s) => s.locator('[data-test=card]'),
-  },
-  {
-    route: 'pages/questionnaireDuty/answerDetailsForOne',
-    via: async (page) => {
-      await openFromGrid(page, '值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex')
-      await byText(topPage(page), '[data-test=card]', '值班标题：每日值班汇报').locator('[data-test=open]').click()
-      await expect(topPage(page).locator('[data-test=card]').first()).toBeVisible()
-    },
-    enter: (page) => tap(page, '[data-test=person]'),
-    // one person's report: the same endpoint as the day summary, without its paging
-    endpoint: /^api\/questionnaire\/detail\/anwsers\//, query: (q) => !q.has('pageSize'), refusal: 'silent',
-    ready: (s) => s.locator('[data-test=item]'),
-  },
-  {
-    route: 'pages/gonggao/gonggaoList', enter: (page) => topPage(page).getByTestId('notices-more').click(),
-    endpoint: 'api/bulletin/loginUser', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=notice]'),
-  },
-  {
-    route: 'pages/gonggao/gonggaoDetails', via: (page) => topPage(page).getByTestId('notices-more').click(),
-    enter: (page) => tap(page, '[data-test=notice]'),
-    endpoint: /^api\/bulletin\/browse\//, refusal: 'silent',
-    ready: (s) => s.locator('.kit-body'),
-  },
-  {
-    route: 'pages/salary/salaryList', account: 'lixy', enter: grid('我的薪资', 'pages/salary/salaryList'),
-    endpoint: 'api/salaryDetail/my', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=statement]'),
-  },
-  {
-    route: 'pages/homework/homeworkList', enter: grid('作业管理', 'pages/homework/homeworkList'),
-    endpoint: 'api/hHomeWork/teacher', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=homework-row]'),
-  },
-  {
-    route: 'pages/homework/homeworkDetails', via: grid('作业管理', 'pages/homework/homeworkList'),
-    enter: (page) => tap(page, '[data-test=homework-row] [data-test=title]'),
-    endpoint: /^api\/hHomeWork\/getfile\//, refusal: 'silent',
-    ready: (s) => s.locator('[data-test=publisher]'),
-  },
-  {
-    route: 'pages/homework/assignWork', via: grid('作业管理', 'pages/homework/homeworkList'),
-    enter: (page) => navButton(page, '布置').click(),
-    endpoint: 'api/classmember/getclass', refusal: 'silent',
-    form: {
-      type: (s) => s.getByPlaceholder('请输入标题').fill('观察秋天的树叶'),
-      send: (s) => s.getByPlaceholder('请在这里输入作业内容').fill('拍两张树叶的照片。'),
-      kept: async (s) => {
-        await expect(s.getByPlaceholder('请输入标题')).toHaveValue('观察秋天的树叶')
-        await expect(s.getByPlaceholder('请在这里输入作业内容')).toHaveValue('拍两张树叶的照片。')
-      },
-    },
-    ready: (s) => s.locator('[data-test=class]'),
-  },
-  {
-    route: 'pages/homework/correcting', via: grid('作业管理', 'pages/homework/homeworkList'),
-    enter: (page) => byText(topPage(page), '[data-test=homework-row]', '期中复习').first().locator('[data-test=start-marking]').click(),
-    endpoint: 'api/homeWorkFinish', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=submission-row]'),
-  },
-  {
-    route: 'pages/homework/correctingDetails',
-    via: async (page) => {
-      await openFromGrid(page, '作业管理', 'pages/homework/homeworkList')
-      await byText(topPage(page), '[data-test=homework-row]', '期中复习').first().locator('[data-test=start-marking]').click()
-      await expect(topPage(page).locator('[data-test=submission-row]').first()).toBeVisible()
-    },
-    enter: (page) => tap(page, '[data-test=submission-row] [data-test=view]'),
-    endpoint: 'api/homeWorkFinish', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=title]'),
-  },
-  {
-    route: 'pages/logisticsServices/myApplication', role: 'logistics', enter: grid('后勤报修', 'pages/logisticsServices/myApplication'),
-    endpoint: 'api/lgrepair', method: 'GET', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=order-card]'),
-  },
-  {
-    route: 'pages/logisticsServices/addLogistics', role: 'logistics', via: grid('后勤报修', 'pages/logisticsServices/myApplication'),
-    enter: (page) => navButton(page, '申请').click(),
-    endpoint: 'api/lgrepair', method: 'POST', refusal: 'toast',
-    form: {
-      writes: true,
-      type: async (s) => {
-        await s.getByPlaceholder('请输入联系电话').fill('05718800')
-        await s.getByPlaceholder('请输入服务地点').fill('实训楼201机房')
-        await s.getByPlaceholder('请输入需求描述').fill('5号机黑屏')
-      },
-      send: (s) => s.locator('[data-test=submit]').click(),
-      // after a refusal the list opens on top of the form
-      kept: async (s, kind) => {
-        if (kind === 'code') return expect(topPage(s.page())).toHaveAttribute('data-route', 'pages/logisticsServices/myApplication')
-        await expect(s.getByPlaceholder('请输入联系电话')).toHaveValue('05718800')
-        await expect(s.getByPlaceholder('请输入服务地点')).toHaveValue('实训楼201机房')
-        await expect(s.getByPlaceholder('请输入需求描述')).toHaveValue('5号机黑屏')
-      },
-    },
-    ready: (s) => s.locator('[data-test=type]'),
-  },
-  {
-    route: 'pages/distribute/distribute', account: 'chenj', enter: grid('工单派工', 'pages/distribute/distribute'),
-    endpoint: 'api/lgrepairdispatch/alls', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=order-card]'),
-  },
-  {
-    route: 'pages/myOrder/myOrder', account: 'zhangw', role: 'logistics', enter: grid('我的派工', 'pages/myOrder/myOrder'),
-    endpoint: 'api/lgrepairdispatch', refusal: 'silent',
-    ready: (s) => s.locator('[data-test=order-card]'),
-  },
-]
+import { FAULT_KINDS, FAULT_MESSAGE, type FaultKind } from '../server/faults'
+import { expect, test, toast, topPage } from './harness'
+import { leave, reach, SCREENS, startOn } from './screens'
+import { HOME, pageProblems } from './watch'
 
 /** Faults of a write whose reply still reads as a success: the form is done and may close. A
  * read's late reply must not undo what was typed meanwhile. */
@@ -376,24 +17,9 @@ test.describe('faults on every screen', () => {
   test.use({ actionTimeout: 10_000 })
   for (const screen of SCREENS) {
     test(screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
-      const role = screen.role && ROLES[screen.role]
-      if (role) {
-        // the sign-in takes the first role of the user
-        const person = demo.state.people.find((p) => p.loginAccount === (screen.account ?? 'wangjg'))!
-        person.roles = [{ ...role }, ...person.roles.filter((r) => r.roleId !== role.roleId)]
-      }
-      const page = screen.account === null ? fresh : await signedIn(browser, app.url, screen.account ?? 'wangjg')
-      if (screen.account === null) await page.goto(app.url)
+      const page = await startOn(screen, fresh, browser, app.url, demo)
       const problems = pageProblems(page)
       const faults = demo.state.faults
-
-      const reach = async () => {
-        await screen.enter(page)
-        await expect(topPage(page)).toHaveAttribute('data-route', screen.route)
-      }
-      const leave = async () => {
-        if (screen.account !== null && screen.route !== HOME) await toHome(page)
-      }
 
       for (const kind of FAULT_KINDS) {
         await test.step(kind, async () => {
@@ -402,7 +28,7 @@ test.describe('faults on every screen', () => {
           // the browser sends a request again when a kept-alive connection closes unanswered: the
           // network stays down for the whole step
           faults.add({ kind, path: screen.endpoint, method: screen.method, query: screen.query, wait: 2000, times: kind === 'transport' ? Infinity : 1 })
-          await reach()
+          await reach(page, screen)
           if (screen.form) {
             await screen.form.type(topPage(page))
             await screen.form.send(topPage(page))
@@ -411,9 +37,9 @@ test.describe('faults on every screen', () => {
 
           if (kind === 'late' && !screen.form) {
             // the screen is left and opened again: the newer request is answered first
-            await leave()
+            await leave(page, screen)
             if (screen.account === null || screen.route === HOME) await screen.enter(page)
-            else { await screen.via?.(page); await reach() }
+            else { await screen.via?.(page); await reach(page, screen) }
           }
           await expect.poll(() => faults.held).toBe(0)
 
@@ -428,13 +54,13 @@ test.describe('faults on every screen', () => {
           expect(problems, kind).toEqual([])
           faults.clear()
           if (closes) await screen.form?.done?.(page, demo)
-          await leave()
+          await leave(page, screen)
         })
       }
 
       // nothing armed: the screen opens and shows what it shows
       await screen.via?.(page)
-      await reach()
+      await reach(page, screen)
       await expect(screen.ready(topPage(page)).first()).toBeVisible()
       expect(problems).toEqual([])
       if (page !== fresh) await page.context().close()

@@ -71,6 +71,19 @@ describe('demo server faults', () => {
     expect(order).toEqual(['newer', 'old'])
   })
 
+  it('puts a text after every text of the data, or in place of the named fields', async () => {
+    const real = await (await get(listUrl())).json()
+    demo.state.faults.add({ kind: 'inject', path: LIST, payload: '<b>' })
+    const all = (await (await get(listUrl())).json()).data[0]
+    demo.state.faults.add({ kind: 'inject', path: LIST, payload: 'javascript:1', fields: ['title'] })
+    const named = (await (await get(listUrl())).json()).data[0]
+    for (const [k, v] of Object.entries(real.data[0] as Record<string, unknown>)) {
+      if (typeof v === 'string') expect(all[k], k).toBe(v + '<b>')
+      else if (typeof v === 'number') expect(all[k], k).toBe(v)
+      expect(named[k], k).toEqual(k === 'title' ? 'javascript:1' : v)
+    }
+  })
+
   it('lets a late reply go after its wait when no newer request comes', async () => {
     demo.state.faults.add({ kind: 'late', path: LIST, wait: 200 })
     const t0 = Date.now()

@@ -20,7 +20,10 @@ export type FaultKind =
   | 'missingFields'
   /** the real reply, held until a newer request of the endpoint has been answered */
   | 'late'
+  /** the real reply with a text (a script, say) put into its data: see FaultRule.payload */
+  | 'inject'
 
+/** the failures; 'inject' is not one of them */
 export const FAULT_KINDS: readonly FaultKind[] = ['transport', 'http500', 'notJson', 'code', 'dataNull', 'missingFields', 'late']
 
 export interface FaultRule {
@@ -37,6 +40,9 @@ export interface FaultRule {
   message?: string
   /** the envelope's code of a 'code' fault (1 by default) */
   code?: number
+  /** what 'inject' puts into the data: appended to every text in it, or in place of the fields named in `fields` */
+  payload?: string
+  fields?: string[]
   /** the longest a 'late' reply waits for the newer one, in ms (3000 by default) */
   wait?: number
 }
@@ -98,11 +104,14 @@ export class Faults {
       case 'code':
         return c.json({ code: rule.code ?? 1, message: rule.message ?? FAULT_MESSAGE, data: null })
       case 'dataNull':
-      case 'missingFields': {
+      case 'missingFields':
+      case 'inject': {
         await next()
         const env = await c.res.clone().json().catch(() => null) as { data?: unknown } | null
         if (!env || typeof env !== 'object') return
-        const data = rule.kind === 'dataNull' ? null : thinned(env.data)
+        const data = rule.kind === 'dataNull' ? null
+          : rule.kind === 'inject' ? injected(env.data, rule.payload ?? '', rule.fields)
+          : thinned(env.data)
         // the context copies the old reply's headers onto the new one: no stale length
         try { c.res.headers.delete('content-length') } catch { /* immutable: none was set */ }
         c.res = rewritten(c.res, { ...env, data })
@@ -166,6 +175,14 @@ function thinned(data: unknown): unknown {
   if (Array.isArray(data)) return data.map((row) => (row && typeof row === 'object' ? {} : row))
   if (data && typeof data === 'object') return {}
   return data
+}
+
+/** Every text of the data with the payload after it, or the named fields' values replaced by it. */
+function injected(data: unknown, payload: string, fields: string[] | undefined, key = '', depth = 0): unknown {
+  if (typeof data === 'string') return fields ? (fields.includes(key) ? payload : data) : data + payload
+  if (depth > 8 || !data || typeof data !== 'object') return data
+  if (Array.isArray(data)) return data.map((v) => injected(v, payload, fields, key, depth + 1))
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, injected(v, payload, fields, k, depth + 1)]))
 }
 
 function rewritten(res: Response, body: unknown): Response {

@@ -1,0 +1,128 @@
+// Scripts from the server, on every built screen, with the page's Content-Security-Policy in
+// force: every text of the reply that fills the screen carries markup that would run a script
+// (rich text goes through the sanitiser, plain text shows as text), and in a second visit the
+// address-like fields are "javascript:" addresses. Nothing may run, no handler, script or script
+// address may reach the page, and the policy may refuse nothing else than what the browser
+// reports of markup it merely parses (see HARMLESS). A refusal's message with markup shows as text.
+import type { Page } from '@playwright/test'
+import { expect, test, toast, topPage } from './harness'
+import { leave, reach, SCREENS, type Screen } from './screens'
+import { startOn } from './screens'
+import { pageProblems } from './watch'
+
+const MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3"></svg>'
+  + '<a href="javascript:window.__xss=4">链接</a><iframe srcdoc="<script>parent.__xss=5</script>"></iframe>'
+  + '<div onclick="window.__xss=6" style="background:url(javascript:window.__xss=7)">点此</div>'
+const SCRIPT_URL = 'javascript:window.__xss=8'
+/** fields whose value is an address in the replies of the screens */
+const ADDRESS_FIELDS = ['avatar', 'avatarFullUrl', 'url', 'href', 'link', 'path', 'icon', 'fileUrl', 'filePath', 'sourceFilePathFullUrl', 'sourceFilePath', 'photo', 'photoFullUrl', 'downloadLink', 'hContent', 'content']
+
+/** What of the payload reached the page: markers that ran, handlers, scripts, script addresses. */
+async function whatReached(page: Page) {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll('#app *, body > *:not(script)')]
+    return {
+      ran: (window as { __xss?: number }).__xss ?? null,
+      handlers: all.filter((el) => [...el.attributes].some((a) => /^on/i.test(a.name))).map((el) => el.tagName),
+      scripts: document.querySelectorAll('body script, iframe[srcdoc]').length,
+      // addresses that run when followed or loaded; a picture's address never runs
+      scriptAddresses: all.filter((el) => [...el.attributes].some((a) => /^\s*javascript:/i.test(a.value)
+        && (/^(href|action|formaction|xlink:href)$/i.test(a.name) || (a.name === 'src' && /^(IFRAME|FRAME|EMBED|SCRIPT)$/.test(el.tagName)) || (a.name === 'data' && el.tagName === 'OBJECT'))))
+        .map((el) => el.outerHTML.slice(0, 80)),
+    }
+  })
+}
+
+/**
+ * What Chromium refuses of a payload that could not run anyway: an event handler attribute in
+ * markup that is only parsed, into an inert document or a template, before the sanitiser has
+ * taken it out, is refused as "script-src-attr" (nothing runs, with or without the policy); a
+ * "javascript:" address as a picture (an <img> address, or a style's url() that the sanitiser
+ * keeps) is refused as an image, and a picture never runs its address either. Every other
+ * refusal fails the suite.
+ */
+const HARMLESS = [
+  /^console: Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/,
+  /^console: policy violation: script-src-attr inline$/,
+  /^console: Loading the image 'javascript:window\.__xss=\d' violates/,
+  /^console: policy violation: img-src javascript$/,
+]
+const unexpected = (problems: string[]) => problems.filter((p) => !HARMLESS.some((re) => re.test(p)))
+
+const NOTHING = { ran: null, handlers: [], scripts: 0, scriptAddresses: [] }
+
+/** Taps what the payload drew (the injected link and the block with the click handler), where shown. */
+async function tapInjected(page: Page) {
+  for (const text of ['链接', '点此']) {
+    const target = topPage(page).getByText(text, { exact: true }).first()
+    if (await target.isVisible().catch(() => false)) await target.click({ timeout: 2000 }).catch(() => { /* covered or gone */ })
+  }
+}
+
+/** Screens that show no text of the reply the payload is put into, and why. */
+const NO_TEXT_SHOWN: Record<string, string> = {
+  'pages/houseMaster/building': 'a building shows only when its name is one of the granted menu titles',
+  'pages/houseMaster/houseMaster': 'the floor choices it reads are drawn from their numbers',
+  'pages/homework/correctingDetails': 'its texts come with the record the marking list hands over',
+}
+
+/** Whether the payload is on the screen. */
+const shown = (page: Page) => page.evaluate(() => {
+  const marker = '<script>window.__xss=2</script>'
+  return document.body.innerText.includes(marker)
+    || [...document.querySelectorAll('input, textarea')].some((el) => (el as HTMLInputElement).value.includes(marker))
+    || document.querySelector('.rich-text img[src="x"]') !== null
+})
+
+async function visit(page: Page, screen: Screen) {
+  await screen.via?.(page)
+  await reach(page, screen)
+  if (screen.form) {
+    await screen.form.type(topPage(page))
+    await screen.form.send(topPage(page))
+  }
+}
+
+test.describe('scripts from the server on every screen', () => {
+  test.use({ actionTimeout: 10_000 })
+  for (const screen of SCREENS) {
+    test(screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
+      const page = await startOn(screen, fresh, browser, app.url, demo)
+
+      const problems = pageProblems(page)
+      const faults = demo.state.faults
+      const rule = { path: screen.endpoint, method: screen.method, query: screen.query, times: Infinity }
+
+      if (screen.form?.writes) {
+        // the refusal's message is markup: shown as text where the screen shows it
+        faults.add({ ...rule, kind: 'code', message: MARKUP })
+        await visit(page, screen)
+        await expect.poll(() => faults.count()).toBeGreaterThan(0)
+        if (screen.refusal === 'toast') await expect(toast(page)).toContainText('<img src=x onerror=')
+        expect(await whatReached(page)).toEqual(NOTHING)
+        expect(unexpected(problems)).toEqual([])
+        return
+      }
+
+      for (const [name, injection] of [['markup in every text', { payload: MARKUP }], ['script addresses', { payload: SCRIPT_URL, fields: ADDRESS_FIELDS }]] as const) {
+        await test.step(name, async () => {
+          const before = faults.count()
+          faults.add({ ...rule, kind: 'inject', ...injection })
+          await visit(page, screen)
+          await expect.poll(() => faults.count()).toBeGreaterThan(before)
+          // the reply is drawn
+          await page.waitForTimeout(300)
+          await tapInjected(page)
+          // the payload is on the screen: plain text shows the markup as its characters, an
+          // input holds them, rich text keeps what is harmless of it
+          if (name === 'markup in every text' && !NO_TEXT_SHOWN[screen.route]) await expect.poll(() => shown(page), { message: 'the payload is shown' }).toBe(true)
+          expect(await whatReached(page)).toEqual(NOTHING)
+          expect(unexpected(problems)).toEqual([])
+          faults.clear()
+          await leave(page, screen)
+        })
+      }
+      if (page !== fresh) await page.context().close()
+    })
+  }
+})
