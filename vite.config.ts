@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { serviceWorker } from './src/kit/pwa/plugin.js'
-import { contentSecurityPolicy } from './scripts/csp-plugin'
+import { contentSecurityPolicy } from './scripts/csp-plugin.js'
 
 /** Version of this build; the update check reports it. */
 const VERSION_NAME = process.env.APP_VERSION_NAME ?? '1.1.03'
