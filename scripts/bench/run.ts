@@ -149,15 +149,31 @@ async function measureApp(browser: Browser, url: string): Promise<AppFigures> {
   return { grid, page1, appends }
 }
 
-/** Each screen's own chunk (its JavaScript and CSS), gzipped, from the build manifest. */
+type Manifest = Record<string, { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }>
+
+/**
+ * Each screen's own chunk (its JavaScript and CSS), gzipped, from the build manifest; and
+ * beside it what opening the screen loads in all beyond the entry: its chunk with the shared
+ * chunks it imports (the UI kit's components, the shared views), as a first visit loads them.
+ */
 function screenChunks(dir: string) {
-  const manifest = JSON.parse(readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[]; isDynamicEntry?: boolean }>
+  const manifest = JSON.parse(readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key)) return seen
+    seen.add(key)
+    for (const k of manifest[key]?.imports ?? []) closure(k, seen)
+    return seen
+  }
+  const filesOf = (keys: Iterable<string>) => [...keys].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])])
+  const entry = new Set(filesOf(closure('index.html')))
+  const size = (files: string[]) => files.reduce((n, f) => n + gz(readFileSync(path.join(dir, f))), 0)
   return Object.entries(manifest)
     .filter(([src]) => /^src\/pages\/.+\.vue$/.test(src))
-    .map(([src, m]) => {
-      const files = [m.file, ...(m.css ?? [])]
-      return { route: src.replace(/^src\/|\.vue$/g, ''), gz: files.reduce((n, f) => n + gz(readFileSync(path.join(dir, f))), 0), files }
-    })
+    .map(([src, m]) => ({
+      route: src.replace(/^src\/|\.vue$/g, ''),
+      gz: size([m.file, ...(m.css ?? [])]),
+      withShared: size([...new Set(filesOf(closure(src)))].filter((f) => !entry.has(f))),
+    }))
     .sort((a, b) => b.gz - a.gz)
 }
 
@@ -220,7 +236,7 @@ async function main() {
         entryBytes: Math.round((entry.js + entry.css) / (plain[0].jsGz + plain[0].cssGz) * 10) / 10,
         list50to2: Math.round(page50 / page2 * 100) / 100,
       },
-      chunks: chunks.map((c) => ({ route: c.route, gzKb: kb(c.gz) })),
+      chunks: chunks.map((c) => ({ route: c.route, gzKb: kb(c.gz), withSharedGzKb: kb(c.withShared) })),
       targets: {} as Record<string, { target: string; value: string; met: boolean }>,
       raw: { plainToastMs: plain.map((x) => round(x.toast)), appToastMs: app.map((x) => round(x.toast)), gridMs: inApp.map((r) => round(r.grid)) },
     }
@@ -273,11 +289,11 @@ function markdown(r: any): string {
     '|---|---|---|---|',
     ...Object.entries(r.targets).map(([k, t]: [string, any]) => `| ${k} | ${t.target} | ${t.value} | ${t.met ? 'yes' : 'no'} |`),
     '',
-    'Each screen\'s own chunk (JavaScript and CSS):',
+    'Each screen\'s own chunk (JavaScript and CSS), and what a first visit of the screen loads beyond the entry (its chunk with the shared chunks it imports):',
     '',
-    '| screen | KB |',
-    '|---|---|',
-    ...r.chunks.map((c: any) => `| ${c.route} | ${c.gzKb} |`),
+    '| screen | own KB | with shared chunks KB |',
+    '|---|---|---|',
+    ...r.chunks.map((c: any) => `| ${c.route} | ${c.gzKb} | ${c.withSharedGzKb} |`),
     '',
     `Loaded up to the toast, app: ${r.app.files.join(', ')}`,
     '',
