@@ -6,6 +6,7 @@ import { cors } from 'hono/cors'
 import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
+import { registerEvaluation } from './routes/evaluation'
 import { registerHome } from './routes/home'
 import { registerLeave } from './routes/leave'
 import { registerSession } from './routes/session'
@@ -68,6 +69,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerEvaluation(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {
