@@ -8,6 +8,7 @@ import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
 import { registerEvaluation } from './routes/evaluation'
 import { registerHome } from './routes/home'
+import { registerHomework } from './routes/homework'
 import { registerLeave } from './routes/leave'
 import { registerSession } from './routes/session'
 import { menuIcon } from './seed/menu'
@@ -69,6 +70,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerHomework(app, state)
   registerEvaluation(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
