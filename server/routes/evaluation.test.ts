@@ -37,7 +37,7 @@ const form = (fields: Record<string, string>) => new URLSearchParams(fields).toS
 function publication(over: Record<string, string> = {}) {
   return form({
     viewType: '2',
-    permissionJson: JSON.stringify([{ pType: 5, scopeId: 301, blackList: false }]),
+    permissionJson: JSON.stringify([{ pType: 5, scopeId: 'C1', blackList: false }]),
     hTitle: '课堂表现积极', hType: '1', hContent: '积极回答问题',
     userIds: JSON.stringify(['5001', '5005']),
     ...over,
@@ -58,7 +58,7 @@ describe('the hall\'s lists', () => {
     expect(sports.shComments[0].name.commentShPraise).toHaveLength(2)
     expect(sports.shComments[1].name).toMatchObject({ replyContent: null, spStatus: null, pId: null, commentShPraise: [] })
     expect(all[2].attachments).toHaveLength(8)
-    expect(all[2].attachments[0]).toEqual({ fileType: 'png', sourceFilePathFullUrl: 'http://demo/static/evaluation/clean-1.png' })
+    expect(all[2].attachments[0]).toMatchObject({ fileType: 'png', sourceFilePathFullUrl: expect.stringMatching(/^http:\/\/demo\/homework-files\/.+\.png$/) })
 
     // the record visible to its publisher alone is not in another teacher's lists
     expect((await s.list('lixy', 0)).map((r) => r.hTitle)).not.toContain('班级文明观察记录')
@@ -138,7 +138,7 @@ describe('deleting and publishing', () => {
     expect(done).toMatchObject({ code: 0 })
     const first = (await s.list('lixy', 0))[0]
     expect(first).toMatchObject({ hId: done.data.hId, hTitle: '课堂表现积极', hContent: '积极回答问题', createUserName: '王建国', browseCount: 0, spstatus: null, attachments: [], honorShPraise: [], shComments: [] })
-    expect(s.store().honor(done.data.hId)).toMatchObject({ viewType: 2, pType: 5, scopeId: 301, userIds: ['5001', '5005'] })
+    expect(s.store().honor(done.data.hId)).toMatchObject({ viewType: 2, pType: 5, scopeId: 'C1', userIds: ['5001', '5005'] })
 
     const own = await s.call('wangjg', 'POST', 'api/shHonor/appuse', publication({
       viewType: '1', permissionJson: JSON.stringify([{ pType: 1, scopeId: '1001', blackList: false }]),
@@ -146,6 +146,24 @@ describe('deleting and publishing', () => {
     expect(own.code).toBe(0)
     expect((await s.list('lixy', 0)).map((r) => r.hId)).not.toContain(own.data.hId)
     expect((await s.list('wangjg', 0))[0].hId).toBe(own.data.hId)
+  })
+
+  it('publishes with files as one multipart upload, keeping each file part as an attachment', async () => {
+    const s = server()
+    const send = (parts: [string, Blob, string][]) => {
+      const fd = new FormData()
+      for (const [k, v] of new URLSearchParams(publication()).entries()) fd.append(k, v)
+      for (const [name, blob, file] of parts) fd.append(name, blob, file)
+      return s.app.fetch(new Request('http://demo/api/shHonor/appuse', { method: 'POST', headers: { 'Varnel-Token': s.state.sessions.keys().next().value ?? '' }, body: fd }))
+    }
+    await s.list('wangjg', 0) // signs wangjg in
+    const done = await (await send([['3', new Blob([new Uint8Array(64)], { type: 'image/png' }), 'a.png'], ['4', new Blob([new Uint8Array(64)], { type: 'video/mp4' }), 'b.mp4']])).json()
+    expect(done.code).toBe(0)
+    const first = (await s.list('wangjg', 0))[0]
+    expect(first.attachments.map((a: any) => a.fileType)).toEqual(['png', 'mp4'])
+    expect((await s.app.fetch(new Request(first.attachments[0].sourceFilePathFullUrl))).headers.get('content-type')).toBe('image/png')
+    const refused = await (await send([['5', new Blob(['%PDF'], { type: 'application/pdf' }), 'c.pdf']])).json()
+    expect(refused).toMatchObject({ message: '只能上传图片或视频' })
   })
 
   it.each([
@@ -170,13 +188,13 @@ describe('deleting and publishing', () => {
     const s = server()
     const classes = (await s.call('wangjg', 'GET', 'api/classmember/getscId')).data
     expect(classes).toEqual([
-      { scId: 301, scName: '2023级计算机应用1班' }, { scId: 302, scName: '2023级计算机应用2班' },
-      { scId: 303, scName: '2024级电子商务1班' }, { scId: 304, scName: '2024级会计1班' },
+      { scId: 'C1', scName: '2023级计算机应用1班' }, { scId: 'C2', scName: '2023级计算机应用2班' },
+      { scId: 'C3', scName: '2024级电子商务1班' }, { scId: 'C4', scName: '2024级会计1班' },
     ])
-    expect((await s.call('lixy', 'GET', 'api/classmember/getscId')).data.length).toBeGreaterThan(0)
+    expect((await s.call('lixy', 'GET', 'api/classmember/getscId')).data).toEqual([{ scId: 'C4', scName: '2024级会计1班' }])
     const q = (f: object) => `api/userInfo/userControlByClassId?QueryParams=${encodeURIComponent(JSON.stringify(f))}`
-    const students = (await s.call('wangjg', 'GET', q({ scId: '301', userIdentity: '3' }))).data
+    const students = (await s.call('wangjg', 'GET', q({ scId: 'C1', userIdentity: '3' }))).data
     expect(students.map((p: any) => [p.userId, p.userName])).toEqual([['5001', '李明轩'], ['5005', '陈思远'], ['5009', '周子墨']])
-    expect((await s.call('wangjg', 'GET', q({ scId: '301', userIdentity: '2' }))).data).toEqual([])
+    expect((await s.call('wangjg', 'GET', q({ scId: 'C1', userIdentity: '2' }))).data).toEqual([])
   })
 })

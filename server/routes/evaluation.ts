@@ -7,16 +7,9 @@
 // its comments and deletes it; a praise is cancelled by the one who gave it.
 import { fail, filterOf, formPairs, ok, page, stamp, type App, type Ctx, type DemoState } from '../core'
 import { dictionaries } from '../seed/dictionaries'
-import { seedClasses, seedHonors } from '../seed/evaluation'
+import { seedHonors } from '../seed/evaluation'
 import type { Person } from '../seed/people'
-
-export interface SchoolClass { scId: number; scName: string; teacherIds: string[] }
-
-export interface HonorFile {
-  fileType: string
-  /** a seeded picture's name under /static/evaluation/, or an uploaded file's path */
-  file: string
-}
+import { attachments, homeworkStore, keep, readBody, type HomeworkStore } from './homework'
 
 export interface Honor {
   hId: number
@@ -29,7 +22,8 @@ export interface Honor {
   hType: string
   hTitle: string
   hContent: string
-  files: HonorFile[]
+  /** keys of the files the server keeps (with the homework files) */
+  files: string[]
   browseCount: number
   createTime: string
 }
@@ -58,7 +52,7 @@ export interface NewHonor {
   hType: string
   hTitle: string
   hContent: string
-  files: HonorFile[]
+  files: string[]
 }
 
 export const TITLE_LIMIT = 50
@@ -72,12 +66,10 @@ export class HonorStore {
   honors: Honor[] = []
   praises: Praise[] = []
   comments: Comment[] = []
-  classes: SchoolClass[]
   private seq = 0
 
-  constructor(readonly people: Person[], private readonly clock: () => Date = () => new Date()) {
-    this.classes = seedClasses(people.filter((p) => p.kind === 'teacher').map((p) => p.userId))
-  }
+  /** the classes, their students and the kept files are the school's, shared with homework */
+  constructor(readonly people: Person[], readonly school: HomeworkStore, private readonly clock: () => Date = () => new Date()) {}
 
   person(userId: string) { return this.people.find((p) => p.userId === userId) }
   honor(hId: number) { return this.honors.find((h) => h.hId === hId) }
@@ -87,12 +79,7 @@ export class HonorStore {
   visible(h: Honor, userId: string) { return h.viewType === 2 || h.createUserId === userId }
 
   /** the classes a teacher teaches */
-  classesOf(userId: string) { return this.classes.filter((c) => c.teacherIds.includes(userId)) }
-
-  studentsOf(scId: string) {
-    const cls = this.classes.find((c) => String(c.scId) === scId)
-    return cls ? this.people.filter((p) => p.kind === 'student' && p.scName === cls.scName) : []
-  }
+  classesOf(userId: string) { return this.school.classes.filter((c) => c.teacherIds.includes(userId)) }
 
   publish(userId: string, f: NewHonor, at?: Date): Honor {
     const h: Honor = {
@@ -155,7 +142,7 @@ export class HonorStore {
       hType: h.hType,
       hTypeName: dictionaries.HonorType.find((d) => String(d.value) === h.hType)?.key ?? '',
       viewType: h.viewType,
-      attachments: h.files.map((f) => ({ fileType: f.fileType, sourceFilePathFullUrl: `${origin}/${f.file.includes('/') ? f.file : `static/evaluation/${f.file}`}` })),
+      attachments: attachments(this.school, h.files, origin),
       browseCount: h.browseCount,
       spstatus: mine ? 1 : null,
       pId: mine ? mine.pId : null,
@@ -187,7 +174,7 @@ const stores = new WeakMap<DemoState, HonorStore>()
 export function honorStore(state: DemoState): HonorStore {
   let store = stores.get(state)
   if (!store) {
-    store = new HonorStore(state.people)
+    store = new HonorStore(state.people, homeworkStore(state))
     seedHonors(store)
     stores.set(state, store)
   }
@@ -326,12 +313,16 @@ export function registerEvaluation(app: App, state: DemoState) {
     return c.json(ok(null))
   })
 
+  // form-encoded, or multipart with one file part per attachment (named by number)
   app.post('/api/shHonor/appuse', async (c) => {
     const user = c.get('user')
-    if ((c.req.header('content-type') ?? '').startsWith('multipart/')) return c.json(fail('暂不支持上传附件'))
-    const fields = honorFields(store(), user, Object.fromEntries(await formPairs(c)))
+    const body = await readBody(c)
+    if (!body) return c.json(fail('请求格式不正确'))
+    const fields = honorFields(store(), user, body.fields)
     if (isRefusal(fields)) return c.json(fail(fields.message))
-    const h = store().publish(user.userId, { ...fields, files: [] })
+    const files = await keep(store().school, body.files)
+    if (typeof files === 'string') return c.json(fail(files))
+    const h = store().publish(user.userId, { ...fields, files })
     return c.json(ok({ hId: h.hId }))
   })
 
@@ -342,28 +333,9 @@ export function registerEvaluation(app: App, state: DemoState) {
   app.get('/api/userInfo/userControlByClassId', (c) => {
     const f = filterOf(c, 'QueryParams')
     if (String(f.userIdentity ?? '') !== STUDENT_IDENTITY) return c.json(ok([]))
-    const rows = store().studentsOf(String(f.scId ?? '')).map((p) => ({
+    const rows = store().school.studentsOf(String(f.scId ?? '')).map((p) => ({
       userId: p.userId, userName: p.userName, userSex: p.userSex, scName: p.scName ?? '', userIdentity: 3,
     }))
     return c.json(ok(rows))
   })
-
-  // the seeded pictures: a coloured card with the picture's name
-  app.get('/static/evaluation/:file', (c) => {
-    const name = c.req.param('file').replace(/\.[a-z]+$/, '')
-    return c.body(seedPicture(name), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
-  })
-}
-
-const COLOURS = ['#5dade2', '#58d68d', '#f5b041', '#ec7063', '#af7ac5', '#48c9b0', '#f4d03f', '#5d6d7e']
-
-function seedPicture(name: string): string {
-  let n = 0
-  for (const ch of name) n = (n * 31 + ch.charCodeAt(0)) >>> 0
-  const colour = COLOURS[n % COLOURS.length]
-  const label = name.replace(/[^a-z0-9-]/gi, '').slice(0, 16)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">`
-    + `<rect width="320" height="240" fill="${colour}"/><circle cx="250" cy="70" r="30" fill="#fff" opacity="0.6"/>`
-    + `<path d="M0 240 L110 120 L190 200 L240 150 L320 240 Z" fill="#fff" opacity="0.35"/>`
-    + `<text x="20" y="40" font-size="22" font-family="sans-serif" fill="#fff">${label}</text></svg>`
 }

@@ -1,12 +1,13 @@
-// The evaluation hall's data: the classes with their students, and published evaluations
-// with praise, comments, replies and pictures, built through the same state changes the
-// endpoints run.
+// The evaluation hall's data: published evaluations with praise, comments, replies and
+// pictures, built through the same state changes the endpoints run. The classes and their
+// students are the school's (the homework seed): wangjg teaches C1 to C4, lixy C4.
 //
 // Who sees what (teachers 1001 王建国 wangjg, 1002 李秀英 lixy, 1003 张伟 zhangw, ...):
-// - wangjg teaches all four classes and has published four evaluations, one of them with
-//   eight pictures, one visible to himself alone ("仅自己可见").
-// - lixy and zhangw have published the others; one of lixy's has seven praisers.
-import type { HonorStore, SchoolClass } from '../routes/evaluation'
+// - wangjg has published three evaluations, one of them with eight pictures, and one
+//   visible to himself alone ("仅自己可见").
+// - lixy and zhangw have published the others; lixy's has seven praisers.
+import type { HonorStore } from '../routes/evaluation'
+import { pictureBytes } from './homework'
 
 const BASE = new Date(2026, 8, 7, 8, 0, 0) // 2026-09-07 08:00
 
@@ -14,32 +15,21 @@ function at(day: number, hour: number, minute = 0): Date {
   return new Date(BASE.getFullYear(), BASE.getMonth(), BASE.getDate() + day, hour, minute, 0)
 }
 
-const CLASS_NAMES = ['2023级计算机应用1班', '2023级计算机应用2班', '2024级电子商务1班', '2024级会计1班']
-
-/** The classes (ids as numbers, as the class service gives them) and the teachers of each. */
-export function seedClasses(teacherIds: string[]): SchoolClass[] {
-  return CLASS_NAMES.map((scName, i) => ({
-    scId: 301 + i,
-    scName,
-    // wangjg teaches every class; the others two each
-    teacherIds: teacherIds.filter((id, n) => n === 0 || n % CLASS_NAMES.length === i || (n + 1) % CLASS_NAMES.length === i),
-  }))
-}
-
-const picture = (name: string) => ({ fileType: 'png', file: `${name}.png` })
+const COLOURS: [number, number, number][] = [[93, 173, 226], [88, 214, 141], [245, 176, 65], [236, 112, 99], [175, 122, 197], [72, 201, 176]]
 
 export function seedHonors(store: HonorStore) {
-  const students = (className: string) => store.people.filter((p) => p.kind === 'student' && p.scName === className).map((p) => p.userId)
-  const classOf = (name: string) => store.classes.find((c) => c.scName === name)!
-
-  const c1 = classOf(CLASS_NAMES[0])
-  const c2 = classOf(CLASS_NAMES[1])
-  const c3 = classOf(CLASS_NAMES[2])
+  const school = store.school
+  const students = (scId: string) => school.studentsOf(scId).map((p) => p.userId)
+  let n = 0
+  const picture = (label: string) => {
+    const colour = COLOURS[n++ % COLOURS.length]
+    return school.addFile({ name: `${label}.png`, type: 'image/png', fileType: 'png', bytes: pictureBytes(colour, [255, 255, 255]) })
+  }
 
   const sports = store.publish('1002', {
-    viewType: 2, scopeId: c2.scId, userIds: students(c2.scName).slice(0, 2), hType: '2',
+    viewType: 2, scopeId: 'C4', userIds: students('C4').slice(0, 2), hType: '2',
     hTitle: '运动会志愿服务', hContent: '<p>运动会期间主动承担<b>后勤保障</b>工作，搬运器材、维持秩序，任劳任怨。</p>',
-    files: [picture('sports-1'), picture('sports-2')],
+    files: [picture('运动会1'), picture('运动会2')],
   }, at(0, 9, 12))
   for (const id of ['1001', '1003', '1004', '1005', '1006', '1007', '1008']) store.praise(id, sports.hId, true)
   sports.browseCount = 57
@@ -50,9 +40,9 @@ export function seedHonors(store: HonorStore) {
   store.comment('1005', sports.hId, '为同学们点赞', at(0, 11))
 
   const progress = store.publish('1001', {
-    viewType: 2, scopeId: c1.scId, userIds: students(c1.scName).slice(0, 1), hType: '4',
+    viewType: 2, scopeId: 'C1', userIds: students('C1').slice(0, 1), hType: '4',
     hTitle: '期中考试进步明显', hContent: '本学期学习态度端正，期中考试成绩比上学期提高了<em>四十多分</em>。',
-    files: [picture('exam')],
+    files: [picture('成绩单')],
   }, at(1, 8, 30))
   for (const id of ['1002', '1003', '1004', '1005', '1006']) store.praise(id, progress.hId, true)
   progress.browseCount = 23
@@ -61,9 +51,9 @@ export function seedHonors(store: HonorStore) {
   store.comment('1004', progress.hId, '进步很大，希望保持', at(1, 9, 40))
 
   const labour = store.publish('1001', {
-    viewType: 2, scopeId: c3.scId, userIds: students(c3.scName), hType: '2',
+    viewType: 2, scopeId: 'C3', userIds: students('C3'), hType: '2',
     hTitle: '实训室大扫除', hContent: '<p>周五放学后留下来打扫实训室，每一台电脑都擦得干干净净。</p>',
-    files: Array.from({ length: 8 }, (_, i) => picture(`clean-${i + 1}`)),
+    files: Array.from({ length: 8 }, (_, i) => picture(`大扫除${i + 1}`)),
   }, at(2, 16, 45))
   store.praise('1002', labour.hId, true)
   labour.browseCount = 8
@@ -75,7 +65,7 @@ export function seedHonors(store: HonorStore) {
   }, at(3, 7, 50))
 
   store.publish('1003', {
-    viewType: 2, scopeId: c1.scId, userIds: students(c1.scName).slice(1, 3), hType: '1',
+    viewType: 2, scopeId: 'C1', userIds: students('C1').slice(1, 3), hType: '1',
     hTitle: '程序设计竞赛获奖', hContent: '在全市中职学生程序设计竞赛中获得<b>二等奖</b>。',
     files: [],
   }, at(4, 14, 5))
