@@ -1,5 +1,5 @@
 // Toast, confirmation dialog, action sheet, alert and waiting box: state the overlay draws.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ConfirmOptions, ToastIcon, ToastOptions, Ui } from '../types'
 
 export interface ToastState { title: string; icon: ToastIcon; seq: number }
@@ -53,7 +53,7 @@ export function createBrowserUi(): { ui: Ui; state: UiState } {
     actionSheet(items: string[], title?: string) {
       return new Promise<number | null>((resolve) => {
         state.sheet?.resolve(null)
-        const s: SheetState = { items, title, resolve: (i) => { if (state.sheet === s) state.sheet = null; resolve(i) } }
+        const s: SheetState = { items, title, resolve: (i) => { if (toRaw(state.sheet) === s) state.sheet = null; resolve(i) } }
         state.sheet = s
       })
     },
