@@ -2,42 +2,14 @@
 // of two students with a picture; another teacher praises it and comments; the publisher
 // replies; the other teacher sees the reply, the praisers and the views on the details
 // screen; the publisher deletes it.
-import type { Browser, Locator, Page } from '@playwright/test'
-import { deflateSync, crc32 } from 'node:zlib'
-import { dialog, expect, test, toast, topPage } from './harness'
-
-/** A user of their own: a browser context of their own, signed in from the login screen. */
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.locator('.kit-page').first().waitFor()
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return page
-}
+import type { Locator, Page } from '@playwright/test'
+import { pictureBytes } from '../server/seed/homework'
+import { dialog, expect, signedIn, test, toast, topPage } from './harness'
 
 async function openHall(page: Page) {
   await topPage(page).locator('[data-testid=grid-cell]', { hasText: '评价大厅' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/activity/evaluationHall')
   await expect(topPage(page).locator('[data-test=honor]').first()).toBeVisible()
-}
-
-/** A small real PNG: one colour. */
-function png(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(body) >>> 0)
-    return Buffer.concat([len, body, crc])
-  }
-  const w = 40, h = 30
-  const ihdr = Buffer.alloc(13); ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 2
-  const rows = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) rows.set([230, 126, 34], y * (w * 3 + 1) + 1 + x * 3)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
 /** A wheel of the form: opens it from its row and confirms the option with this text. */
@@ -75,7 +47,7 @@ test('an evaluation published, praised, commented, replied to, seen in its detai
   await form.locator('[data-test=attachment-add]').click()
   const chooser = teacher.waitForEvent('filechooser')
   await teacher.locator('[data-kit=sheet] .kit-sheet-item', { hasText: '图片' }).click()
-  await (await chooser).setFiles({ name: '获奖证书.png', mimeType: 'image/png', buffer: png() })
+  await (await chooser).setFiles({ name: '获奖证书.png', mimeType: 'image/png', buffer: Buffer.from(pictureBytes([230, 126, 34], [255, 255, 255], 40, 30)) })
   await expect(form.locator('[data-test=attachment-entry]')).toHaveCount(1)
   await form.locator('.kit-nav-right .kit-nav-button', { hasText: '提交' }).click()
   await expect(toast(teacher)).toContainText('提交成功')

@@ -1,30 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app'
-import { newSession } from '../core'
+import { demoClient } from '../testing'
 import { honorStore } from './evaluation'
 
-type Env = { code: number; message: string; data: any }
-
 function server() {
-  const { app, state } = createDemoApp()
-  const tokens = new Map<string, string>()
-  const as = (account: string) => {
-    let t = tokens.get(account)
-    if (!t) {
-      const p = state.people.find((x) => x.loginAccount === account)!
-      t = newSession(state, p.userId, '').token
-      tokens.set(account, t)
-    }
-    return t
-  }
-  async function call(account: string, method: string, path: string, body?: string): Promise<Env> {
-    const res = await app.fetch(new Request(`http://demo/${path}`, {
-      method,
-      headers: { 'Varnel-Token': as(account), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-    }))
-    return res.json()
-  }
+  const { app, state, call } = demoClient()
   const list = async (account: string, tab: 0 | 1, pageNumber = 1) =>
     (await call(account, 'GET', `api/shHonor/honor/${tab}?pageSize=6&pageNumber=${pageNumber}`)).data as any[]
   const one = async (account: string, hId: unknown) =>
@@ -154,15 +133,14 @@ describe('deleting and publishing', () => {
       const fd = new FormData()
       for (const [k, v] of new URLSearchParams(publication()).entries()) fd.append(k, v)
       for (const [name, blob, file] of parts) fd.append(name, blob, file)
-      return s.app.fetch(new Request('http://demo/api/shHonor/appuse', { method: 'POST', headers: { 'Varnel-Token': s.state.sessions.keys().next().value ?? '' }, body: fd }))
+      return s.call('wangjg', 'POST', 'api/shHonor/appuse', fd)
     }
-    await s.list('wangjg', 0) // signs wangjg in
-    const done = await (await send([['3', new Blob([new Uint8Array(64)], { type: 'image/png' }), 'a.png'], ['4', new Blob([new Uint8Array(64)], { type: 'video/mp4' }), 'b.mp4']])).json()
+    const done = await send([['3', new Blob([new Uint8Array(64)], { type: 'image/png' }), 'a.png'], ['4', new Blob([new Uint8Array(64)], { type: 'video/mp4' }), 'b.mp4']])
     expect(done.code).toBe(0)
     const first = (await s.list('wangjg', 0))[0]
     expect(first.attachments.map((a: any) => a.fileType)).toEqual(['png', 'mp4'])
     expect((await s.app.fetch(new Request(first.attachments[0].sourceFilePathFullUrl))).headers.get('content-type')).toBe('image/png')
-    const refused = await (await send([['5', new Blob(['%PDF'], { type: 'application/pdf' }), 'c.pdf']])).json()
+    const refused = await send([['5', new Blob(['%PDF'], { type: 'application/pdf' }), 'c.pdf']])
     expect(refused).toMatchObject({ message: '只能上传图片或视频' })
   })
 

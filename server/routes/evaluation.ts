@@ -45,15 +45,7 @@ export interface Comment {
   createTime: string
 }
 
-export interface NewHonor {
-  viewType: 1 | 2
-  scopeId: string | number
-  userIds: string[]
-  hType: string
-  hTitle: string
-  hContent: string
-  files: string[]
-}
+export type NewHonor = Pick<Honor, 'viewType' | 'scopeId' | 'userIds' | 'hType' | 'hTitle' | 'hContent' | 'files'>
 
 export const TITLE_LIMIT = 50
 export const CONTENT_LIMIT = 300
