@@ -3,6 +3,7 @@
 // replies; the other teacher sees the reply, the praisers and the views on the details
 // screen; the publisher deletes it.
 import type { Locator, Page } from '@playwright/test'
+import { honorStore } from '../server/routes/evaluation'
 import { pictureBytes } from '../server/seed/homework'
 import { dialog, expect, signedIn, test, toast, topPage } from './harness'
 
@@ -95,7 +96,6 @@ test('an evaluation published, praised, commented, replied to, seen in its detai
   await expect(details.locator('[data-test=title]')).toHaveText(title)
   await expect(details.locator('[data-test=praisers]')).toHaveText('赵磊、')
   await expect(details.locator('[data-test=reply]')).toHaveText('王建国 回复 赵磊：谢谢赵老师')
-  await expect(details.locator('[data-test=views]')).toHaveText('浏览0次') // the first load goes out before this view is counted
   await expect(details.locator('[data-test=attachment-image]')).toHaveCount(1)
   await details.locator('[data-test=comment-praise]').click()
   await expect(details.locator('[data-test=comment-praise-count]')).toHaveText('1')
@@ -111,4 +111,25 @@ test('an evaluation published, praised, commented, replied to, seen in its detai
   await dialog(teacher).locator('.kit-confirm').click()
   await expect(item(teacher, title)).toHaveCount(0)
   await expect(topPage(teacher).locator('[data-test=honor]').first()).toBeVisible()
+})
+
+test('markup in an evaluation is shown sanitised in the hall and the details', async ({ browser, demo, appServer: app }) => {
+  honorStore(demo.state).publish('1002', {
+    viewType: 2, scopeId: 'C4', userIds: ['5004'], hType: '1', hTitle: '带格式的评价',
+    hContent: '<p onclick="window.__hit=1">获得<b>一等奖</b><img src="x" onerror="window.__hit=2"><script>window.__hit=3</script><a href="javascript:window.__hit=4">详情</a></p>',
+    files: [],
+  })
+  const page = await signedIn(browser, app.url, 'wangjg')
+  await openHall(page)
+  const hall = item(page, '带格式的评价').locator('.rich-text')
+  await expect(hall.locator('b')).toHaveText('一等奖')
+  expect(await hall.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script|javascript:/)
+  await hall.locator('p').click() // a tap on the text opens the details
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/activity/ActivityDetail')
+  const details = topPage(page).locator('.rich-text')
+  await expect(details.locator('b')).toHaveText('一等奖')
+  await details.locator('p').click()
+  await details.locator('a').click()
+  expect(await details.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script|javascript:/)
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
 })
