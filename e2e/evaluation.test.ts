@@ -71,6 +71,11 @@ test('an evaluation published, praised, commented, replied to, seen in its detai
   const bar = reader.locator('[data-test=input-bar]:visible')
   await expect(bar.getByPlaceholder('请输入评论...')).toBeFocused()
   await bar.getByPlaceholder('请输入评论...').fill('祝贺两位同学！')
+  // a tap elsewhere takes the focus and closes the bar; the typed text waits for the next opening
+  await seen.locator('[data-test=praise-line]').click()
+  await expect(bar).toHaveCount(0)
+  await seen.locator('[data-test=comment]').click()
+  await expect(bar.getByPlaceholder('请输入评论...')).toHaveValue('祝贺两位同学！')
   await bar.locator('[data-test=send]').click()
   await expect(bar).toHaveCount(0)
   await expect(seen.locator('[data-test=comment-row]')).toHaveText('赵磊：祝贺两位同学！')
