@@ -95,3 +95,9 @@ export async function signedIn(browser: Browser, url: string, account: string, p
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   return page
 }
+
+/** Taps the home grid's cell with this text and waits for its screen. */
+export async function openFromGrid(page: Page, cell: string, route: string) {
+  await topPage(page).locator('[data-testid=grid-cell]', { hasText: cell }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}

@@ -84,7 +84,8 @@ export function seedHomework(store: HomeworkStore) {
   let n = 0
   const picture = (label: string, fileType = 'png') => {
     const c = COLOURS[n++ % COLOURS.length]
-    return store.addFile({ name: `${label}.${fileType}`, type: 'image/png', fileType, bytes: pictureBytes(c, [255, 255, 255]) })
+    const tint = c.map((v) => Math.round(v + (255 - v) * 0.6)) as [number, number, number]
+    return store.addFile({ name: `${label}.${fileType}`, type: 'image/png', fileType, bytes: pictureBytes(c, tint) })
   }
   // a placeholder clip: the player shows it as a video that does not start
   const clip = (label: string) => store.addFile({ name: `${label}.mp4`, type: 'video/mp4', fileType: 'mp4', bytes: new Uint8Array(1024) })

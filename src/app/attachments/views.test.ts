@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { CONTEXT_KEY } from '../../kit/page'
 import { testContext } from '../testing'
+import { inBody } from '../viewTesting'
 import AttachmentPicker from './AttachmentPicker.vue'
 import AttachmentViewer from './AttachmentViewer.vue'
 import { createAttachmentPicker, createPartCounter } from './picker'
 import Overlay from '../../kit/ui/Overlay.vue'
 import { createBrowserUi } from '../../kit/ui/ui'
 
-const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
 
 afterEach(() => { document.body.innerHTML = '' })
 
@@ -62,7 +62,7 @@ describe('the attachment picker view', () => {
 })
 
 describe('the action sheet of the picker', () => {
-  it('stands under its title in the browser overlay, and cancels with null', async () => {
+  it('stands under its title in the browser overlay, and closes on a choice or on cancel', async () => {
     const { ui, state } = createBrowserUi()
     const w = mount(Overlay, { props: { state }, attachTo: document.body })
     const answer = ui.actionSheet(['图片', '视频'], '选择上传类型')
@@ -70,9 +70,13 @@ describe('the action sheet of the picker', () => {
     expect(w.find('.kit-sheet').text()).toBe('选择上传类型图片视频取消')
     await w.find('.kit-sheet-cancel').trigger('click')
     expect(await answer).toBeNull()
-    void ui.actionSheet(['一'])
+    expect(w.find('[data-kit=sheet]').exists()).toBe(false)
+    const chosen = ui.actionSheet(['一'])
     await nextTick()
     expect(w.find('.kit-sheet-title').exists()).toBe(false)
+    await w.find('.kit-sheet-item').trigger('click')
+    expect(await chosen).toBe(0)
+    expect(w.find('[data-kit=sheet]').exists()).toBe(false)
     w.unmount()
   })
 })

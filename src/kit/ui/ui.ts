@@ -53,7 +53,8 @@ export function createBrowserUi(): { ui: Ui; state: UiState } {
     actionSheet(items: string[], title?: string) {
       return new Promise<number | null>((resolve) => {
         state.sheet?.resolve(null)
-        const s: SheetState = { items, title, resolve: (i) => { if (toRaw(state.sheet) === s) state.sheet = null; resolve(i) } }
+        // the state hands out its sheet as a reactive proxy: compared as the sheet itself
+        const s: SheetState = { items, title, resolve: (i) => { if (state.sheet && toRaw(state.sheet) === s) state.sheet = null; resolve(i) } }
         state.sheet = s
       })
     },
