@@ -11,6 +11,7 @@ import { registerEvaluation } from './routes/evaluation'
 import { registerHome } from './routes/home'
 import { registerHomework } from './routes/homework'
 import { registerLeave } from './routes/leave'
+import { registerLogistics } from './routes/logistics'
 import { registerNotices } from './routes/notices'
 import { registerSalary } from './routes/salary'
 import { registerSession } from './routes/session'
@@ -80,6 +81,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerAccount(app, state)
   registerLeave(app, state)
   registerHomework(app, state)
+  registerLogistics(app, state)
   registerAttendance(app, state)
   registerNotices(app)
   registerSalary(app, state)

@@ -3,7 +3,7 @@
 import DOMPurify from 'dompurify'
 import { pathId, type Api, type Envelope } from '../../app/api'
 import { viewableAddress } from '../../pdfviewer/address'
-import { formatDateTime } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 
 export const PAGE_SIZE = 6
 export const TYPE_DICTIONARY = 'BulletinTypeDic'
