@@ -1,31 +1,13 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
 import { KEYS } from '../../app/keys'
-import { testContext, type TestContext } from '../../app/testing'
-import { CONTEXT_KEY, PAGE_KEY } from '../../kit/page'
-import type { PageHooks } from '../../kit/types'
+import { testContext } from '../../app/testing'
+import { flush, mountScreen } from '../../app/viewTesting'
 import ActivityDetail from './ActivityDetail.vue'
 import EvaluationHall from './evaluationHall.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/tab/style/index', () => ({}))
 vi.mock('vant/es/tabs/style/index', () => ({}))
-
-async function flush() {
-  for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) }
-}
-
-/** a screen's view mounted as the page stack would, with its hooks at hand */
-function mountPage(view: Component, ctx: TestContext) {
-  let hooks: PageHooks = {}
-  const page = {
-    route: ctx.page.route, pullDownSupported: true, stopPullDownRefresh() {}, setPullDownEnabled() {},
-    attach(h: PageHooks) { hooks = h }, markRendered() {},
-  }
-  const wrapper = mount(view, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx, [PAGE_KEY as symbol]: page } } })
-  return { wrapper, hooks: () => hooks }
-}
 
 // the sanitising itself is a browser test (e2e/evaluation.test.ts): this DOM does not run it
 const RECORD = {
@@ -43,10 +25,8 @@ describe('the hall as drawn', () => {
   it('renders the text as rich text and the title as plain text, six thumbnails with the note once, the praise line and the reply line', async () => {
     const ctx = testContext({ route: 'pages/activity/evaluationHall' })
     ctx.kit.http.on('GET api/shHonor/honor/0?pageSize=6&pageNumber=1', () => ({ code: 0, message: '', data: [RECORD] }))
-    const { wrapper, hooks } = mountPage(EvaluationHall, ctx)
-    hooks().onShow?.()
-    await ctx.kit.settle()
-    await flush()
+    const { wrapper, load } = mountScreen(EvaluationHall, ctx)
+    await load()
     const item = wrapper.find('[data-test=honor]')
     expect(item.find('.rich-text').html()).toContain('<b>一等奖</b>') // the text is rich text
     expect(item.find('[data-test=title]').text()).toBe('<b>标题</b>') // the title is plain text
@@ -65,10 +45,8 @@ describe('the hall as drawn', () => {
     const ctx = testContext({ route: 'pages/activity/evaluationHall' })
     ctx.kit.storage.set(KEYS.userinfo, { userId: '1002', userName: '李秀英' })
     ctx.kit.http.on('GET api/shHonor/honor/0?pageSize=6&pageNumber=1', () => ({ code: 0, message: '', data: [RECORD] }))
-    const { wrapper, hooks } = mountPage(EvaluationHall, ctx)
-    hooks().onShow?.()
-    await ctx.kit.settle()
-    await flush()
+    const { wrapper, hooks, load } = mountScreen(EvaluationHall, ctx)
+    await load()
     await wrapper.find('[data-test=comment-text]').trigger('click')
     expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual(['只有发布人才可回复'])
     expect(document.body.querySelector('[data-test=input-bar]')).toBeNull()
@@ -90,10 +68,8 @@ describe('the details as drawn', () => {
     const ctx = testContext({ route: 'pages/activity/ActivityDetail' })
     ctx.kit.http.on('GET api/shHonor/honor/0', () => ({ code: 0, message: '', data: [RECORD] }))
     ctx.kit.http.on('POST api/shHonor/browse/', () => ({ code: 0, message: '', data: null }))
-    const { wrapper, hooks } = mountPage(ActivityDetail, ctx)
-    hooks().onLoad?.({ hId: '1' })
-    await ctx.kit.settle()
-    await flush()
+    const { wrapper, load } = mountScreen(ActivityDetail, ctx)
+    await load({ hId: '1' })
     expect(wrapper.find('[data-test=praisers]').text()).toBe('李秀英、张伟、刘芳、陈静、杨洋、赵磊、')
     const count = wrapper.find('[data-test=comment-praise-count]')
     expect([count.text(), count.attributes('style')]).toEqual(['1', 'color: #FF9F00;'])
