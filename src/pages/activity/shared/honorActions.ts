@@ -176,6 +176,7 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
     closeCommentOnBlur() { closeOnBlur(state.comment) },
     closeReplyOnBlur() { closeOnBlur(state.reply) },
     closeComment() { state.comment.open = false },
+    closeReply() { state.reply.open = false },
   }
 }
 
