@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (the sanitiser needs a DOM that parses markup as a browser does)
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../../app/keys'
 import { testContext } from '../../app/testing'
@@ -9,10 +11,9 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/tab/style/index', () => ({}))
 vi.mock('vant/es/tabs/style/index', () => ({}))
 
-// the sanitising itself is a browser test (e2e/evaluation.test.ts): this DOM does not run it
 const RECORD = {
   hId: 1, createUserId: '1001', createUserName: '王建国', createTime: '2026-09-07 09:00:00', hTitle: '<b>标题</b>',
-  hContent: '<p>获得<b>一等奖</b></p>',
+  hContent: '<p onclick="alert(1)">获得<b>一等奖</b><img src="x" onerror="alert(2)"><script>alert(3)</script><a href="javascript:alert(4)">详情</a></p>',
   browseCount: 0, spstatus: null, pId: null,
   attachments: ['png', 'jpg', 'mp4', 'pdf', 'png', 'png', 'png', 'png'].map((fileType, i) => ({ fileType, sourceFilePathFullUrl: `http://files/${i}.${fileType}` })),
   honorShPraise: ['李秀英', '张伟', '刘芳', '陈静', '杨洋', '赵磊'].map((createUserName) => ({ name: { createUserName } })),
@@ -22,13 +23,14 @@ const RECORD = {
 afterEach(() => { document.body.innerHTML = '' })
 
 describe('the hall as drawn', () => {
-  it('renders the text as rich text and the title as plain text, six thumbnails with the note once, the praise line and the reply line', async () => {
+  it('renders the text as sanitised rich text and the title as plain text, six thumbnails with the note once, the praise line and the reply line', async () => {
     const ctx = testContext({ route: 'pages/activity/evaluationHall' })
     ctx.kit.http.on('GET api/shHonor/honor/0?pageSize=6&pageNumber=1', () => ({ code: 0, message: '', data: [RECORD] }))
     const { wrapper, load } = mountScreen(EvaluationHall, ctx)
     await load()
     const item = wrapper.find('[data-test=honor]')
-    expect(item.find('.rich-text').html()).toContain('<b>一等奖</b>') // the text is rich text
+    expect(item.find('.rich-text').html()).toContain('<b>一等奖</b>') // the text is rich text, sanitised
+    expect(item.html()).not.toMatch(/onclick|onerror|<script|javascript:/)
     expect(item.find('[data-test=title]').text()).toBe('<b>标题</b>') // the title is plain text
     expect(item.findAll('[data-test=thumbnail]')).toHaveLength(4)
     expect(item.findAll('[data-test=thumbnail-video]')).toHaveLength(2) // the mp4 and the pdf
@@ -70,9 +72,10 @@ describe('the details as drawn', () => {
     ctx.kit.http.on('POST api/shHonor/browse/', () => ({ code: 0, message: '', data: null }))
     const { wrapper, load } = mountScreen(ActivityDetail, ctx)
     await load({ hId: '1' })
+    expect(wrapper.html()).not.toMatch(/onclick|onerror|<script|javascript:/)
     expect(wrapper.find('[data-test=praisers]').text()).toBe('李秀英、张伟、刘芳、陈静、杨洋、赵磊、')
     const count = wrapper.find('[data-test=comment-praise-count]')
-    expect([count.text(), count.attributes('style')]).toEqual(['1', 'color: #FF9F00;'])
+    expect([count.text(), count.attributes('style')]).toEqual(['1', 'color: rgb(255, 159, 0);'])
     expect(wrapper.findAll('[data-test=attachment-image]')).toHaveLength(6) // pdf not shown, the mp4 as a player
     expect(wrapper.findAll('[data-test=attachment-video]')).toHaveLength(1)
     wrapper.unmount()
