@@ -1,6 +1,6 @@
 // The attachment pieces that the records with files share (homework, finish and honour records).
 // Page objects import from here; views import the components from their .vue files
-// (AttachmentViewer.vue, AttachmentPicker.vue, RichText.vue).
+// (AttachmentViewer.vue, AttachmentPicker.vue; rich text: src/app/components/RichText.vue).
 //
 // - Attachment kind: `attachmentKind(fileType)` gives 'image', 'video' or 'other' by exact,
 //   case-sensitive comparison with IMAGE_TYPES and VIDEO_TYPES ("JPG" and "pdf" are 'other').
@@ -17,7 +17,8 @@
 //   empty, else one multipart upload (fields plus one file part per entry, in list order,
 //   named by its part name) to `multipartPath ?? path`. It resolves with `{ envelope, multipart }`
 //   and rejects on a transport failure or a reply that is not an envelope (already logged).
-// - Rich text: `<RichText :html="record.hContent" />` renders server markup sanitised.
+// - Rich text: `<RichText :html="record.hContent" />` (src/app/components/RichText.vue) renders
+//   server markup sanitised.
 export { attachmentKind, IMAGE_TYPES, VIDEO_TYPES, type AttachmentKind, type AttachmentRecord } from './kind'
 export { openAttachmentImage, viewAttachments, type AttachmentView, type ShownAttachment } from './viewer'
 export {

@@ -5,7 +5,7 @@ import type { AttachmentRecord } from '../../../app/attachments'
 import type { Api } from '../../../app/api'
 import type { PageContext } from '../../../app/context'
 import type { PageQuery } from '../../../kit/types'
-import { formatDateTime } from '../../qingjia/leaveModel'
+import { formatDateTime } from '../../../app/dates'
 import { text } from '../homeworkModel'
 
 export interface RecordFields {
