@@ -62,7 +62,7 @@ describe('the answer form view', () => {
     expect(texts('[data-test=header] > div')).toEqual(['教学调查', '开始时间：2026-03-01 08:00', '截止时间：', '问卷描述：请填写'])
     expect(texts('[data-test=item]')).toEqual([
       '满意吗(必选) 满意 一般', '改进(非必选) 设备 内容', '教研组(必选)', '建议(非必选)', '矩阵(非必选) 手机端暂未开放', '照片(必选) 手机端暂未开放',
-      '时间(必选) 选择日期时间 2026/03/05 14:30:00', '用户姓名： 王建国', '用户性别： 未知', '',
+      '时间(必选) 选择日期时间 2026/03/05 14:30:00', '用户姓名： 王建国', '用户性别： 男', '',
     ])
     expect(inBody('[data-test=date]')).toHaveLength(3)
     expect(inBody('.van-radio[aria-checked=true]').map((e) => e.textContent)).toEqual(['一般'])
