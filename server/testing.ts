@@ -1,30 +1,30 @@
-// Server tests: a demo server in process and requests to it as a seeded account.
+// Test set-up of the demo server: an in-process server and requests sent as a seeded account
+// would send them (its session token in "Varnel-Token", a form body).
 import { createDemoApp } from './app'
 import { newSession } from './core'
 
-/** An envelope as a test reads it. */
-export type Reply = { code: number; message: string; data: any }
+export type Env = { code: number; message: string; data: any }
 
 export function demoClient() {
   const { app, state } = createDemoApp()
   const tokens = new Map<string, string>()
   /** the session token of a seeded account, signed in on first use */
-  const tokenOf = (account: string) => {
+  const as = (account: string) => {
     let t = tokens.get(account)
     if (!t) {
-      const p = state.people.find((x) => x.loginAccount === account)
-      if (!p) throw new Error(`no seeded account ${account}`)
-      t = newSession(state, p.userId, '').token
+      const person = state.people.find((x) => x.loginAccount === account)
+      if (!person) throw new Error(`no seeded account ${account}`)
+      t = newSession(state, person.userId, '').token
       tokens.set(account, t)
     }
     return t
   }
-  /** a form body goes form-encoded; FormData as multipart with its own boundary */
-  async function call(account: string, method: string, path: string, body?: string | FormData): Promise<Reply> {
-    const headers: Record<string, string> = { 'Varnel-Token': tokenOf(account) }
-    if (typeof body === 'string') headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    const res = await app.fetch(new Request(`http://demo/${path}`, { method, headers, body }))
+  /** a text body goes form-encoded; FormData as multipart, with the boundary its own */
+  async function call(account: string, method: string, path: string, body?: string | FormData): Promise<Env> {
+    const headers: Record<string, string> = { 'Varnel-Token': as(account) }
+    if (!(body instanceof FormData)) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    const res = await app.fetch(new Request(`http://demo/${path}`, { method, body, headers }))
     return res.json()
   }
-  return { app, state, tokenOf, call }
+  return { app, state, as, call }
 }

@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { testContext } from '../../app/testing'
 import { CONTEXT_KEY } from '../../kit/page'
 import AnswerFormView from './AnswerFormView.vue'
 import QuestionnaireListView from './QuestionnaireListView.vue'
 import { createAnswersCreatePage } from './answersCreate'
 import { createAnswersIndexPage } from './answersIndex'
+import { flush, inBody, texts } from '../../app/viewTesting'
 
 // the kit's stylesheets are for the browser build only
 vi.mock('vant/es/checkbox/style/index', () => ({}))
@@ -21,17 +21,6 @@ vi.mock('vant/es/date-picker/style/index', () => ({}))
 vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
-const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
-const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
-function texts(sel: string) {
-  return inBody(sel).map((e) => {
-    const parts: string[] = []
-    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = n.textContent?.trim(); if (t) parts.push(t) }
-    return parts.join(' ')
-  })
-}
-
 afterEach(() => { document.body.innerHTML = '' })
 
 const o = (itId: string, itemName = '', userData: unknown = '') => ({ itId, itemName, userData })
