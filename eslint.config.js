@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.{ts,vue}', 'src/pages/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', 'src/app/testing.ts'],
+    ignores: ['**/*.test.ts', 'src/app/testing.ts', 'src/app/viewTesting.ts'],
     rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
   },
   {

@@ -1,5 +1,8 @@
 /// <reference types="vitest/config" />
 import vue from '@vitejs/plugin-vue'
+import { readdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 
 /** Version of this build; the update check reports it. */
@@ -27,9 +30,45 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The files pdf.js reads while it draws some documents: the predefined CMaps (Chinese text in
+ * many documents), the standard fonts and the image decoders (scanned documents), served under
+ * pdfviewer/pdfjs/ and fetched by the viewer page only when a document needs one.
+ */
+const PDFJS_ROOT = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'))
+const PDFJS_DIRS = ['cmaps', 'standard_fonts', 'wasm']
+const PDFJS_PREFIX = 'pdfviewer/pdfjs/'
+
+function pdfjsResources(): Plugin {
+  return {
+    name: 'pdfjs-resources',
+    generateBundle() {
+      for (const dir of PDFJS_DIRS) {
+        for (const name of readdirSync(path.join(PDFJS_ROOT, dir))) {
+          this.emitFile({ type: 'asset', fileName: `${PDFJS_PREFIX}${dir}/${name}`, source: readFileSync(path.join(PDFJS_ROOT, dir, name)) })
+        }
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? '').split('?')[0]
+        const at = url.indexOf(`/${PDFJS_PREFIX}`)
+        if (at < 0) return next()
+        const [dir, name, ...rest] = url.slice(at + PDFJS_PREFIX.length + 1).split('/')
+        if (!PDFJS_DIRS.includes(dir) || !name || rest.length || name.includes('..')) return next()
+        try {
+          res.end(readFileSync(path.join(PDFJS_ROOT, dir, name)))
+        } catch {
+          next()
+        }
+      })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), pdfjsResources()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(VERSION_NAME),
     __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),
@@ -43,6 +82,8 @@ export default defineConfig({
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // the local PDF viewer page is an entry of its own: nothing of it is in what index.html loads
+    rolldownOptions: { input: { index: 'index.html', pdfviewer: 'pdfviewer/index.html' } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },

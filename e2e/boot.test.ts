@@ -47,6 +47,22 @@ test.describe('start-up', () => {
       expect(warnings.some((w) => w.includes('config.json'))).toBe(true)
     } finally { await app.close() }
   })
+
+  test('a config.json that never answers gives way to the built-in settings after a short wait', async ({ page }) => {
+    const app = await serveApp({ baseUrl: 'http://127.0.0.1:10010/' })
+    const warnings: string[] = []
+    page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()) })
+    // the request stays unanswered for the whole test
+    await page.route('**/config.json', () => new Promise(() => {}))
+    try {
+      const started = Date.now()
+      await page.goto(app.url)
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 8000 })
+      await expect(page.locator('#splash')).toHaveCount(0)
+      expect(Date.now() - started).toBeLessThan(8000)
+      expect(warnings.some((w) => w.includes('config.json') && w.includes('no reply'))).toBe(true)
+    } finally { await app.close() }
+  })
 })
 
 test('a server that cannot be reached leaves the app running, and the console line carries no secret', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Browser test fixtures: a fresh demo server per test, and the built app (E2E_DIST, dist by
 // default) served on 127.0.0.1 with a config.json that points it at that server.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -82,3 +82,22 @@ export const toast = (page: Page) => page.locator('[data-kit="toast"]')
 export const dialog = (page: Page) => page.locator('[data-kit="dialog"]').last()
 /** The page at the top of the stack. */
 export const topPage = (page: Page) => page.locator('.kit-page:visible').last()
+
+/** A user of their own: a browser context of their own, signed in from the login screen. */
+export async function signedIn(browser: Browser, url: string, account: string, password = '123456'): Promise<Page> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.locator('.kit-page').first().waitFor()
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  return page
+}
+
+/** Taps the home grid's cell with this text and waits for its screen. */
+export async function openFromGrid(page: Page, cell: string, route: string) {
+  await topPage(page).locator('[data-testid=grid-cell]', { hasText: cell }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}

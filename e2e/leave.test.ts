@@ -77,7 +77,8 @@ test.describe('leave and its approval', () => {
     await expect(mine).toContainText('2天')
     await expect(mine).not.toContainText('点击销假')
 
-    // each approver approves it under 可审核, and it moves to their 已审核
+    // each approver approves it under 可审核; it moves to 他人审核 while the next one reviews
+    // it, and to 已审核 once the flow is decided
     for (const account of ['lixy', 'zhangw']) {
       const approver = await signedIn(browser, app.url, account)
       await openApprovalList(approver, '请假审核')
@@ -85,11 +86,18 @@ test.describe('leave and its approval', () => {
       await expect(topPage(approver).locator('.approval-row').first()).toContainText('2天')
       await approveRow(approver, title)
       await expect(topPage(approver).locator('.approval-row', { hasText: title })).toHaveCount(0)
-      await tab(approver, '已审核')
-      const done = topPage(approver).locator('.approval-row').first()
-      await expect(done).toContainText(title)
-      await expect(done).toContainText('通过')
-      await expect(done).toContainText('离校状态：未离校')
+      if (account === 'lixy') {
+        await tab(approver, '他人审核')
+        const others = topPage(approver).locator('.approval-row').first()
+        await expect(others).toContainText(title)
+        await expect(others).toContainText('通过')
+      } else {
+        await tab(approver, '已审核')
+        const done = topPage(approver).locator('.approval-row').first()
+        await expect(done).toContainText(title)
+        await expect(done).toContainText('通过')
+        await expect(done).toContainText('离校状态：未离校')
+      }
       await approver.context().close()
     }
 
@@ -176,8 +184,33 @@ test.describe('leave and its approval', () => {
     await dialog.locator('[data-test=confirm]').click()
     await expect(toast(page)).toHaveText('提交成功！')
     await expect(dialog).toBeHidden()
-    await tab(page, '已审核')
+    // handed on, another approver reviews it now
+    await tab(page, '他人审核')
     await expect(topPage(page).locator('.approval-row', { hasText: title }).first()).toContainText('转交')
+    await page.context().close()
+  })
+
+  test('the back button closes the topmost pop-up first, keeping what was entered', async ({ browser, appServer: app }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    await openApprovalList(page, '请假审核')
+    await topPage(page).locator('.approval-row').first().locator('.approval-body').click()
+    const dialog = page.locator('[data-test=review-dialog]')
+    await expect(dialog).toBeVisible()
+    await dialog.locator('.review-chip', { hasText: '审核通过' }).click()
+    await dialog.locator('[data-test=choice]').click()
+    const wheel = page.locator('.van-picker:visible')
+    await expect(wheel).toHaveCount(1)
+    await page.goBack() // the choice wheel goes, the dialog stays
+    await expect(wheel).toHaveCount(0)
+    await expect(dialog).toBeVisible()
+    await page.goBack() // the dialog goes as "取消" does
+    await expect(dialog).toBeHidden()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/examine/leaveReview')
+    await topPage(page).locator('.approval-row').first().locator('.approval-body').click()
+    await expect(dialog.locator('[data-test=comment]')).toHaveValue(/审核通过/)
+    await page.goBack()
+    await page.goBack() // nothing open: the screen goes
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/examine/examine')
     await page.context().close()
   })
 

@@ -38,6 +38,22 @@ describe('demo server session', () => {
     expect((await c.call('GET', 'api/appVersion/checkAppVersion?appType=1&version=1.1.03')).json.code).toBe(0)
   })
 
+  it('takes the token in "token" on the single-file upload only, and in "Varnel-Token" everywhere else', async () => {
+    const c = client()
+    const token = await c.signIn()
+    expect((await c.call('GET', 'api/userLogin/userinfo', undefined, { token })).json.code).toBe(401)
+    expect((await c.call('GET', 'api/userLogin/userinfo', undefined, { 'Varnel-Token': token })).json.code).toBe(0)
+    const upload = async (headers: Record<string, string>) => {
+      const fd = new FormData()
+      fd.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+      fd.append('path', 'UserInfoAvater')
+      const res = await c.app.fetch(new Request(base + 'api/upload/single', { method: 'POST', body: fd, headers }))
+      return JSON.parse(await res.text()).code
+    }
+    expect(await upload({ 'Varnel-Token': token })).toBe(401)
+    expect(await upload({ token })).toBe(0)
+  })
+
   it('ends the session on sign-out', async () => {
     const c = client()
     const token = await c.signIn()
@@ -52,7 +68,7 @@ describe('demo server session', () => {
     const h = { 'Varnel-Token': await c.signIn() }
     const svc = (await c.call('GET', 'api/permission/service/3?ssType=2', undefined, h)).json.data
     const menu = (await c.call('GET', `api/permission/elementMenu/3?serviceId=${svc[0].ssId}`, undefined, h)).json.data
-    expect(menu.map((m: { path: string }) => m.path)).toContain('/pages/houseMaster/building?name=houseMaster')
+    expect(menu.map((m: { path: string }) => m.path)).toEqual(expect.arrayContaining(['pages/houseMaster/building?name=houseMaster', '/pages/qingjia/qingjiaList']))
     expect(menu.every((m: { meta: { title: string; icon: string } }) => m.meta.title && m.meta.icon.startsWith(base))).toBe(true)
     expect((await c.call('GET', 'api/permission/service/9?ssType=2', undefined, h)).json.data).toEqual([])
   })

@@ -6,9 +6,13 @@ import { cors } from 'hono/cors'
 import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
+import { registerAttendance } from './routes/attendance'
 import { registerHome } from './routes/home'
 import { registerLeave } from './routes/leave'
+import { registerNotices } from './routes/notices'
+import { registerSalary } from './routes/salary'
 import { registerSession } from './routes/session'
+import { registerSurvey } from './routes/survey'
 import { menuIcon } from './seed/menu'
 import { seedPeople } from './seed/people'
 
@@ -20,6 +24,9 @@ export interface DemoOptions {
 /** Endpoints that run before there is a token. */
 const OPEN = [/^POST \/api\/userLogin\/login$/, /^GET \/api\/appVersion\/checkAppVersion$/, /^GET \/static\//]
 
+/** The one endpoint that takes the session token in the header "token". */
+const TOKEN_AS_TOKEN = /^\/api\/upload\/single$/
+
 const loopback = (origin: string) => /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)
 
 export function createDemoApp(options: DemoOptions = {}): { app: App; state: DemoState } {
@@ -29,6 +36,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     requests: [],
     appUpdate: null,
     pushClients: new Map(),
+    inOutRecords: [],
   }
   const app: App = new Hono<Env>()
   const allow = options.allowOrigins ?? loopback
@@ -50,7 +58,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     state.requests.push({ method: c.req.method, path: url.pathname.slice(1), query: url.search.slice(1), headers, body })
 
     if (OPEN.some((re) => re.test(`${c.req.method} ${url.pathname}`))) return next()
-    const token = c.req.header('Varnel-Token') || c.req.header('token') || ''
+    // the single-file upload takes the token in "token", every other endpoint in "Varnel-Token" only
+    const token = (TOKEN_AS_TOKEN.test(url.pathname) ? c.req.header('token') : c.req.header('Varnel-Token')) ?? ''
     const session = state.sessions.get(token)
     const user = session && state.people.find((p) => p.userId === session.userId)
     if (!session || !user) return c.json(fail('登录已失效，请重新登录', 401))
@@ -68,6 +77,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerAttendance(app, state)
+  registerNotices(app)
+  registerSalary(app, state)
+  registerSurvey(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {

@@ -26,7 +26,12 @@ export interface DemoState {
   appUpdate: AppUpdate | null
   /** registered push client ids by user */
   pushClients: Map<string, string>
+  /** the school's in/out records, in the order they were written */
+  inOutRecords: InOutRecord[]
 }
+
+/** A student going out of the school (inStatus 0) or coming back (1) on an approved leave. */
+export interface InOutRecord { inOutId: string; inOutUserId: string; aflId: string; inStatus: number; reason: string; createUserId: string; createTime: string }
 
 export type Env = { Variables: { session: Session; user: Person } }
 export type App = Hono<Env>
@@ -59,9 +64,12 @@ export function indexedList(pairs: [string, string][], name: string): string[] {
   return out.sort((a, b) => a.i - b.i).map((x) => x.v)
 }
 
+/** the largest page the server gives; a larger pageSize is cut to it */
+export const MAX_PAGE_SIZE = 999
+
 /** One page of rows: pageNumber from 1. */
 export function page<T>(rows: T[], c: Ctx, defaultSize = 6): T[] {
-  const size = Math.max(1, Number(c.req.query('pageSize') ?? defaultSize) || defaultSize)
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(c.req.query('pageSize') ?? defaultSize) || defaultSize))
   const number = Math.max(1, Number(c.req.query('pageNumber') ?? 1) || 1)
   return rows.slice((number - 1) * size, number * size)
 }

@@ -5,16 +5,24 @@ import { Api } from './app/api'
 import { appVersion, readSettings } from './app/config'
 import { entryPage, routeEntries } from './app/pages'
 import { launch } from './app/push'
+import { errorText } from './app/navigate'
 import { createBrowserKit } from './kit/browser'
 
+/** how long the start waits for config.json before the built-in settings serve */
+const CONFIG_TIMEOUT = 3000
+
 async function loadConfig(): Promise<unknown> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(new Error(`no reply in ${CONFIG_TIMEOUT} ms`)), CONFIG_TIMEOUT)
   try {
-    const res = await fetch('config.json', { cache: 'no-store' })
+    const res = await fetch('config.json', { cache: 'no-store', signal: ctl.signal })
     if (!res.ok) throw new Error(`HTTP ${res.status}`)
     return await res.json()
   } catch (e) {
-    console.warn(`config.json could not be read (${e instanceof Error ? e.message : String(e)})`)
+    console.warn(`config.json could not be read (${ctl.signal.aborted ? `no reply in ${CONFIG_TIMEOUT} ms` : errorText(e)})`)
     return null
+  } finally {
+    clearTimeout(timer)
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
-import { newSession } from '../core'
+import { newSession, page } from '../core'
 import { leaveStore } from './leave'
 
 type Env = { code: number; message: string; data: any }
@@ -55,17 +55,21 @@ describe('a teacher\'s leave runs its flow step by step', () => {
     expect(first).toMatchObject({ aflId, feId, examineResultDes: '待审核', createUserName: '王建国', leaveSchoolStatus: '未离校', leaveSchoolTime: null })
     const later = (await s.list('zhangw', 'leave', 2)).data.find((r: any) => r.aflId === aflId)
     expect(later.examineResultDes).toBe('未开始')
-    expect((await s.list('zhangw', 'leave', 4)).data.some((r: any) => r.aflId === aflId)).toBe(true)
+    // one category a flow: a step not reached yet is not also under 他人审核
+    expect((await s.list('zhangw', 'leave', 4)).data.some((r: any) => r.aflId === aflId)).toBe(false)
 
     // the second approver cannot act before the first
     expect(await s.review('zhangw', later.fwsId, 3)).toMatchObject({ code: 1, message: '尚未轮到您审核，请等待前序审核完成' })
     expect((await s.review('lixy', first.fwsId, 3)).code).toBe(0)
-    expect((await s.list('lixy', 'leave', 3)).data[0]).toMatchObject({ aflId, examineResultDes: '通过', feStatusDes: '审核中' })
+    // handled while another approver reviews it: under 他人审核 until the flow is decided
+    expect((await s.list('lixy', 'leave', 4)).data[0]).toMatchObject({ aflId, examineResultDes: '通过', feStatusDes: '审核中' })
+    expect((await s.list('lixy', 'leave', 3)).data.some((r: any) => r.aflId === aflId)).toBe(false)
     const now = (await s.list('zhangw', 'leave', 1)).data[0]
     expect(now).toMatchObject({ aflId, fwsId: later.fwsId })
     expect((await s.review('zhangw', now.fwsId, 3)).code).toBe(0)
     expect(await s.review('zhangw', now.fwsId, 3)).toMatchObject({ code: 1, message: '该节点已审核，不能重复审核' })
 
+    expect((await s.list('lixy', 'leave', 3)).data[0]).toMatchObject({ aflId, examineResultDes: '通过', feStatusDes: '已通过' })
     const one = await s.call('wangjg', 'GET', `api/askforleave/alls?aflId=${aflId}`)
     expect(one.data).toMatchObject({ aflId, feStatus: 3, flowExamine: { feId, feStatusDes: '已通过' } })
     const flow = await s.call('wangjg', 'GET', `api/flowExamine/detail/${feId}`)
@@ -161,6 +165,56 @@ describe('refusals', () => {
     const s = server()
     const res = await s.app.fetch(new Request('http://demo/api/askforleave/loginUser?pageSize=6&pageNumber=1'))
     expect((await res.json()).code).toBe(401)
+  })
+})
+
+describe('who reads what', () => {
+  it('a pending leave is read by its applicant, handlers and copy recipients only', async () => {
+    const s = server()
+    const body = LEAVE_A(['1002']) + '&chaosongIds%5B0%5D=1007'
+    const { aflId, feId } = (await s.call('wangjg', 'POST', 'api/askforleave', body)).data
+    const read = async (account: string) => [
+      (await s.call(account, 'GET', `api/askforleave/alls?aflId=${aflId}`)).code,
+      (await s.call(account, 'GET', `api/flowExamine/detail/${feId}`)).code,
+    ]
+    // applicant, handler, copy recipient
+    for (const account of ['wangjg', 'lixy', 'zhaol']) expect(await read(account), account).toEqual([0, 0])
+    // a colleague (班主任), the dormitory master: not yet approved
+    for (const account of ['zhouj', 'liuf']) expect(await read(account), account).toEqual([403, 403])
+  })
+
+  it('an approved leave is read also by the staff whose screens list approved leave', async () => {
+    const s = server()
+    const { aflId, feId } = (await s.call('wangjg', 'POST', 'api/askforleave', LEAVE_A(['1002']))).data
+    const step = (await s.list('lixy', 'leave', 1)).data.find((r: any) => r.aflId === aflId)
+    expect((await s.review('lixy', step.fwsId, 3)).code).toBe(0)
+    const code = async (account: string) => (await s.call(account, 'GET', `api/flowExamine/detail/${feId}`)).code
+    expect(await code('liuf')).toBe(0) // 宿管
+    expect(await code('yangy')).toBe(403) // 访客
+    expect(await code('chenj')).toBe(403) // 后勤
+  })
+
+  it('cuts a page size over 999 to 999', () => {
+    const rows = Array.from({ length: 2500 }, (_, i) => i)
+    const at = (q: Record<string, string>) => ({ req: { query: (n: string) => q[n] } }) as never
+    expect(page(rows, at({ pageSize: '5000', pageNumber: '1' }))).toHaveLength(999)
+    expect(page(rows, at({ pageSize: '5000', pageNumber: '2' }))[0]).toBe(999)
+    expect(page(rows, at({ pageSize: '6', pageNumber: '3' }))).toEqual([12, 13, 14, 15, 16, 17])
+  })
+
+  it('no flow shows under two categories of one user', async () => {
+    const s = server()
+    for (const account of ['wangjg', 'lixy', 'zhangw', 'zhaol', 'zhouj']) {
+      for (const kind of ['leave', 'cancellation'] as const) {
+        const seen = new Map<string, number>()
+        for (const c of [1, 2, 3, 4]) {
+          for (const r of (await s.list(account, kind, c, 1, 999)).data) {
+            expect(seen.get(r.feId), `${account} ${kind} ${r.feId} under ${seen.get(r.feId)} and ${c}`).toBeUndefined()
+            seen.set(r.feId, c)
+          }
+        }
+      }
+    }
   })
 })
 

@@ -7,6 +7,7 @@
 import { fail, formObject, formPairs, indexedList, ok, page, filterOf, stamp, type App, type Ctx, type DemoState } from '../core'
 import { dictionaries } from '../seed/dictionaries'
 import { seedLeave } from '../seed/leave'
+import { rolesGranted } from '../seed/menu'
 import type { Person } from '../seed/people'
 
 /** A step's state: not reached yet, waiting for its handler, approved, transferred, rejected, ended unhandled. */
@@ -85,7 +86,8 @@ const FLOW_TYPE_TEXT: Record<FlowType, string> = { leave: '请假审批', cancel
 const TEXT_LIMIT = 50
 const COMMENT_LIMIT = 200
 /** roles that see the school's leave flows beyond their own: 管理员, 班主任, 宿管 */
-const STAFF_ROLES = new Set(['1', '3', '5'])
+/** roles whose screens list approved leave */
+const LEAVE_LIST_ROLES = new Set(rolesGranted(['houseMaster', 'exercise', 'accessAudit']))
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
 
@@ -233,12 +235,20 @@ export class LeaveStore {
     return null
   }
 
-  /** Whether a user may read a leave's or a flow's details. */
+  /**
+   * Whether a user may read a leave's or a flow's details: its applicant, the handlers of its
+   * flows and its copy recipients; once approved, also the staff whose screens list approved
+   * leave (dormitory, exercise and exit check). Nobody else.
+   */
   maySee(user: Person, flow: Flow): boolean {
-    if (flow.sponsorUserId === user.userId || flow.steps.some((s) => s.handleUserId === user.userId)) return true
+    const handles = (f: Flow | undefined) => !!f && (f.sponsorUserId === user.userId || f.steps.some((s) => s.handleUserId === user.userId))
+    if (handles(flow)) return true
     const leave = this.leaveOfFlow(flow)
-    if (leave && (leave.createUserId === user.userId || leave.aflUserId === user.userId)) return true
-    return user.roles.some((r) => STAFF_ROLES.has(r.roleId))
+    if (!leave) return false
+    if (leave.createUserId === user.userId || leave.aflUserId === user.userId || leave.chaosongIds.includes(user.userId)) return true
+    if (handles(this.flow(leave.feId))) return true
+    const approved = [APPROVED, CLOSED].includes(this.leaveStatus(leave).feStatus)
+    return approved && user.roles.some((r) => LEAVE_LIST_ROLES.has(r.roleId))
   }
 
   leaveOfFlow(flow: Flow): Leave | undefined {
@@ -342,9 +352,10 @@ export class LeaveStore {
   }
 
   /**
-   * The rows a user sees under a review category, newest first: 1 steps waiting for the user
-   * now, 2 the user's steps not reached yet, 3 steps the user has handled, 4 flows under
-   * review that the user is in while someone else handles them.
+   * The rows a user sees under a review category, newest first: one row a flow, and each flow
+   * under one category of a user only. 1 a step of the user waits now; otherwise 2 a step of
+   * the user is not reached yet; otherwise 4 others review it now, or decided it before the
+   * user's turn came; otherwise 3 the user has handled a step of the decided flow.
    */
   reviewList(userId: string, flowType: FlowType, category: number) {
     const flows = this.flows.filter((f) => f.flowType === flowType).sort((a, b) => b.seq - a.seq)
@@ -352,17 +363,14 @@ export class LeaveStore {
     for (const flow of flows) {
       const mine = flow.steps.filter((s) => s.handleUserId === userId)
       if (!mine.length) continue
-      if (category === 4) {
-        const current = flow.steps.find((s) => s.result === 'pending')
-        if (flow.feStatus === UNDER_REVIEW && current && current.handleUserId !== userId) out.push(this.reviewRow(flow, mine[mine.length - 1]))
-        continue
-      }
-      for (const step of mine) {
-        const handled = typeof step.result === 'number'
-        if ((category === 1 && step.result === 'pending') || (category === 2 && step.result === 'later') || (category === 3 && handled)) {
-          out.push(this.reviewRow(flow, step))
-        }
-      }
+      const pending = mine.find((s) => s.result === 'pending')
+      const later = mine.find((s) => s.result === 'later')
+      const handled = [...mine].reverse().find((s) => typeof s.result === 'number')
+      const [own, step] = pending ? [1, pending]
+        : later ? [2, later]
+          : flow.feStatus === UNDER_REVIEW || !handled ? [4, handled ?? mine[mine.length - 1]]
+            : [3, handled]
+      if (own === category) out.push(this.reviewRow(flow, step))
     }
     return out
   }

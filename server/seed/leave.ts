@@ -95,13 +95,13 @@ export function seedLeave(store: LeaveStore) {
     } else {
       const l = studentLeave(n, n, 20 + n * 3, 2 + n % 3, [head(1001), admin(1002)])
       approve(1001, stepOf(l.feId, 0), 19 + n * 3, n)
-      if (n !== 6) approve(1002, stepOf(l.feId, 1), 19 + n * 3, n + 1) // n 6: 他人审核 too
+      if (n !== 2 && n !== 6) approve(1002, stepOf(l.feId, 1), 19 + n * 3, n + 1) // n 2, 6: 他人审核 (李秀英 reviews now)
       if (n === 0 || n === 4) { l.leaveSchoolStatus = '已离校'; l.leaveSchoolTime = text(at(20 + n * 3, 8, 15)) }
     }
   }
   const handedOn = teacherLeave(1010, 20, 60, 1, [1001, 1002])
-  transfer(1001, stepOf(handedOn.feId, 0), 1003, 58) // 已审核 (转交) and 他人审核 for wangjg
-  // 待审核: wangjg comes second (also 他人审核)
+  transfer(1001, stepOf(handedOn.feId, 0), 1003, 58) // 他人审核 for wangjg: handed on, 张伟 reviews now
+  // 待审核: wangjg comes second
   for (let n = 0; n < 4; n++) teacherLeave(1011 + n, n + 3, 90 + n, [1, 0.5, 2, 1][n], [1002 + n * 2, 1001])
   // 可审核: waiting for wangjg now
   for (let n = 0; n < 11; n++) {
@@ -113,16 +113,16 @@ export function seedLeave(store: LeaveStore) {
 
   // ---- cancellations that wangjg reviews ----
   const cancelled: string[] = []
-  for (let n = 0; n < 12; n++) {
+  for (let n = 0; n < 14; n++) {
     const applicant = 1004 + (n % 8)
     const l = teacherLeave(applicant, n + 2, 30 + n * 4, [1, 0.5, 1.5, 2][n % 4], [1002])
     approve(1002, stepOf(l.feId, 0), 28 + n * 4, n)
-    const approvers = n < 3 ? [teacher(1002), teacher(1001)] : [teacher(1001)]
+    const approvers = n < 3 ? [teacher(1002), teacher(1001)] : n >= 12 ? [teacher(1001), teacher(1002)] : [teacher(1001)]
     const c = store.fileCancellation(String(applicant), l.aflId,
       { startTime: l.startTime, endTime: l.endTime, factAflHours: l.aflHours, reason: ['提前返校', '按期返校', '病愈返岗'][n % 3] }, approvers, at(34 + n * 4, 17))
     cancelled.push(c.feId)
     if (n === 0) approve(1002, stepOf(c.feId, 0), 35) // reached wangjg; n 1, 2: 待审核
-    if (n >= 3 && n < 6) { if (n === 5) reject(1001, stepOf(c.feId, 0), 36 + n * 4); else approve(1001, stepOf(c.feId, 0), 36 + n * 4, n) }
+    if ((n >= 3 && n < 6) || n >= 12) { if (n === 5) reject(1001, stepOf(c.feId, 0), 36 + n * 4); else approve(1001, stepOf(c.feId, 0), 36 + n * 4, n) } // n 12, 13: 他人审核
   }
 
   // ---- zhangw's long list: student requests waiting for him ----

@@ -5,24 +5,25 @@ interface MenuEntry { path: string; name: string; meta: { icon: string; title: s
 
 const SERVICE = { ssId: '20', ssName: '移动办公', ssType: 2 }
 
-/** [route with its parameters, name, title, icon colour, icon character] */
+/** [route with its parameters, name, title, icon colour, icon character]; a real server writes
+ * some routes with the leading "/" and some without, so the seed has both forms */
 const cells: [string, string, string, string, string][] = [
   ['/pages/qingjia/qingjiaList', 'qingjia', '我的请假', '#3CC1C1', '假'],
-  ['/pages/stuAsk/qingjiaList', 'stuAsk', '学生请假', '#4aa3df', '学'],
+  ['pages/stuAsk/qingjiaList', 'stuAsk', '学生请假', '#4aa3df', '学'],
   ['/pages/examine/examine', 'examine', '流程审核', '#f39c12', '审'],
-  ['/pages/houseMaster/building?name=houseMaster', 'houseMaster', '宿舍请假', '#8e7cc3', '宿'],
+  ['pages/houseMaster/building?name=houseMaster', 'houseMaster', '宿舍请假', '#8e7cc3', '宿'],
   ['/pages/exercise/exercise', 'exercise', '两操请假', '#27ae60', '操'],
-  ['/pages/accessAudit/External', 'accessAudit', '出校核对', '#e67e22', '出'],
+  ['pages/accessAudit/External', 'accessAudit', '出校核对', '#e67e22', '出'],
   ['/pages/homework/homeworkList', 'homework', '作业管理', '#2980b9', '作'],
-  ['/pages/activity/evaluationHall', 'activity', '评价大厅', '#e74c3c', '评'],
+  ['pages/activity/evaluationHall', 'activity', '评价大厅', '#e74c3c', '评'],
   ['/pages/questionnaire/answersIndex', 'questionnaire', '调查问卷', '#16a085', '问'],
-  ['/pages/questionnaireDuty/answersIndex', 'dutyReport', '值班汇报', '#d35400', '值'],
+  ['pages/questionnaireDuty/answersIndex', 'dutyReport', '值班汇报', '#d35400', '值'],
   ['/pages/questionnaireDuty/questionnaireDutyIndex', 'dutyManage', '值班管理', '#c0392b', '管'],
-  ['/pages/logisticsServices/myApplication', 'logistics', '后勤报修', '#7f8c8d', '修'],
+  ['pages/logisticsServices/myApplication', 'logistics', '后勤报修', '#7f8c8d', '修'],
   ['/pages/distribute/distribute', 'distribute', '工单派工', '#2c3e50', '派'],
-  ['/pages/myOrder/myOrder', 'myOrder', '我的派工', '#9b59b6', '工'],
+  ['pages/myOrder/myOrder', 'myOrder', '我的派工', '#9b59b6', '工'],
   ['/pages/gonggao/gonggaoList', 'gonggao', '通知公告', '#1abc9c', '告'],
-  ['/pages/salary/salaryList', 'salary', '我的薪资', '#f1c40f', '薪'],
+  ['pages/salary/salaryList', 'salary', '我的薪资', '#f1c40f', '薪'],
   ['/pages/index/change', 'change', '更换用户', '#95a5a6', '换'],
 ]
 
@@ -34,6 +35,11 @@ const byRole: Record<string, string[] | 'all'> = {
   [ROLES.admin.roleId]: ['examine', 'gonggao', 'salary', 'questionnaire', 'dutyManage', 'distribute'],
   [ROLES.dorm.roleId]: ['houseMaster', 'gonggao', 'dutyReport'],
   [ROLES.logistics.roleId]: ['logistics', 'myOrder', 'distribute', 'gonggao'],
+}
+
+/** The roles whose menu holds any of the named cells. */
+export function rolesGranted(names: string[]): string[] {
+  return Object.entries(byRole).filter(([, cells]) => cells === 'all' || cells.some((n) => names.includes(n))).map(([roleId]) => roleId)
 }
 
 export function servicesFor(roleId: string, ssType: string) {

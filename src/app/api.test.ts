@@ -139,7 +139,7 @@ describe('form bodies', () => {
 
   it.each<[[string, unknown][], string]>([
     [[['shenheIds', ['5', '7']], ['reason', '病 假']], 'shenheIds=5%2C7&reason=%E7%97%85%20%E5%81%87'],
-    [[['ExamineResult', 3], ['Comment', ''], ['transferUserId', undefined]], 'ExamineResult=3&Comment=&transferUserId='],
+    [[['ExamineResult', 3], ['Comment', ''], ['Remark', null], ['transferUserId', undefined]], 'ExamineResult=3&Comment=&Remark='],
   ])('pairsBody keeps the order and joins lists: %s', (fields, body) => {
     expect(pairsBody(fields)).toBe(body)
   })

@@ -1,7 +1,11 @@
 // The server request service: one shared instance with the base address; reads with or
 // without the session token, and the screens' own form writes.
 import type { HttpMethod, Kit } from '../kit/types'
+import { encodeQuery, ReplyError } from '../kit/http/query'
 import { KEYS } from './keys'
+import { errorText } from './navigate'
+
+export { gotReply } from '../kit/http/query'
 
 /** Every JSON reply of the server. */
 export interface Envelope<T = unknown> {
@@ -26,14 +30,6 @@ export type RequestData = Record<string, string | number | boolean | null | unde
 
 export const TOKEN_KEY = KEYS.token
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-
-/** Percent-encodes flat name=value pairs (a space is %20); undefined values are left out. */
-export function encodeFlat(data: RequestData): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
-    .join('&')
-}
 
 /** An id put into a path or a query. */
 export function pathId(id: unknown): string {
@@ -81,7 +77,7 @@ export class Api {
     }
     if (method === 'GET') return this.exchange<T>(method, options.url, header, data)
     header['Content-Type'] = FORM_CONTENT_TYPE
-    return this.exchange<T>(method, options.url, header, encodeFlat(data))
+    return this.exchange<T>(method, options.url, header, encodeQuery(data))
   }
 
   private async exchange<T>(method: HttpMethod, path: string, header: Record<string, string>, data: RequestData | string): Promise<Reply<T>> {
@@ -89,12 +85,12 @@ export class Api {
       const reply = await this.kit.http.request<Envelope<T>>({ url: this.baseUrl + path, method, header, data })
       const env = reply.data
       if (!env || typeof env !== 'object' || typeof env.code !== 'number') {
-        throw new Error(`reply of ${method} ${path} is not an envelope (HTTP ${reply.statusCode})`)
+        throw new ReplyError(reply.statusCode, `reply of ${method} ${path} is not an envelope (HTTP ${reply.statusCode})`)
       }
       return { statusCode: reply.statusCode, data: env }
     } catch (e) {
       // the path and the message only: never the headers, which carry the token
-      this.kit.log.warn(`request failed: ${method} ${path}: ${e instanceof Error ? e.message : String(e)}`)
+      this.kit.log.warn(`request failed: ${method} ${path}: ${errorText(e)}`)
       throw e
     }
   }

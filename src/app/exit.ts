@@ -1,5 +1,6 @@
 // The exit routine shared by the login and home screens.
 import type { Kit } from '../kit/types'
+import { errorText } from './navigate'
 
 /** Ends the app: iOS exits the main thread, Android quits through the runtime, elsewhere nothing. */
 export function quitApp(kit: Kit): void {
@@ -8,7 +9,7 @@ export function quitApp(kit: Kit): void {
     if (platform === 'ios') kit.runtime.exitMainThread()
     else if (platform === 'android') kit.runtime.quit()
   } catch (e) {
-    kit.log.warn('quitting failed', e instanceof Error ? e.message : String(e))
+    kit.log.warn('quitting failed', errorText(e))
     kit.ui.toast({ title: '错误', icon: 'none', duration: 2000 })
   }
 }

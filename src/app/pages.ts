@@ -72,6 +72,18 @@ export const pageTable: readonly PageMeta[] = [
 
 export const entryPage = pageTable[0].path
 
+const routePaths = new Set(pageTable.map((m) => m.path))
+
+/**
+ * The address a menu path opens. A server may write a route with or without the leading "/"
+ * ("pages/salary/salaryList"): one that names a route of the table opens that route; any other
+ * path is opened as it is written (and fails on the console when it names no screen).
+ */
+export function menuRoute(path: string): string {
+  if (path.startsWith('/')) return path
+  return routePaths.has(path.split('?')[0]) ? `/${path}` : path
+}
+
 export interface TabItem { text: string; pagePath: string; iconPath: string; selectedIconPath: string }
 
 /** 50px high; the text keeps one colour whether selected or not */

@@ -87,6 +87,18 @@ describe('settings', () => {
     expect(warnings).toHaveLength(3)
   })
 
+  it('takes http(s) addresses only, and gives an address its closing "/"', () => {
+    const warnings: string[] = []
+    const s = readSettings({
+      baseUrl: 'https://school.example.org:8443/app',
+      serverList: ['http://10.0.0.1:10010', 'ftp://10.0.0.2/', 'javascript:alert(1)', 'https://b.example.org/x/', ''],
+    }, (m) => warnings.push(m))
+    expect(s.baseUrl).toBe('https://school.example.org:8443/app/')
+    expect(s.serverList).toEqual(['http://10.0.0.1:10010/', 'https://b.example.org/x/'])
+    expect(warnings).toHaveLength(5)
+    expect(readSettings({ baseUrl: 'file:///etc/' }, () => {}).baseUrl).toBe(defaultSettings.baseUrl)
+  })
+
   it('has the switcher code and seven addresses, six on port 10010', () => {
     expect(defaultSettings.switcherCode).toMatch(/^[0-9A-F]{16}$/)
     expect(defaultSettings.serverList).toHaveLength(7)

@@ -1,6 +1,6 @@
 // The bridge between a screen's view and the page stack: the view creates its page object
 // with the context of its page, and the page's hooks reach the object.
-import { inject, onMounted, type InjectionKey } from 'vue'
+import { inject, onMounted, onUnmounted, watch, type InjectionKey } from 'vue'
 import type { PageInstance } from './nav/stack'
 import type { PageHandle, PageHooks } from './types'
 
@@ -59,4 +59,18 @@ export const LAYER_KEY: InjectionKey<HTMLElement> = Symbol('page-layer')
 export function useAppContext<C extends object>(): C & { page: PageHandle } {
   const page = inject(PAGE_KEY, null)
   return { ...(inject(CONTEXT_KEY) as C), page: page ?? noPage }
+}
+
+/**
+ * In a component with a pop-up of the page: while `shown` is true, a back press closes it
+ * with `close` (what its cancel does, keeping what was entered) before it reaches the screen.
+ * The pop-up opened last closes first.
+ */
+export function useBackClose(shown: () => boolean, close: () => void): void {
+  const page = inject(PAGE_KEY, null)
+  // outside the page stack (a host of its own) there is no back press to take
+  if (!page || typeof page.overlayOpened !== 'function') return
+  const overlay = { close }
+  watch(shown, (open) => { if (open) page.overlayOpened(overlay); else page.overlayClosed(overlay) }, { immediate: true })
+  onUnmounted(() => page.overlayClosed(overlay))
 }

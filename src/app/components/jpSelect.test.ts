@@ -51,13 +51,6 @@ describe('jpSelect in "more" mode', () => {
     expect(p.selection.value).toEqual([])
   })
 
-  it('reopens with what it last reported when the screen passes no selection', () => {
-    const { p } = picker({ list: people })
-    p.toOpen(); p.tap(people[1]); p.confirm()
-    p.toOpen()
-    expect(p.offered.value.map((r) => p.isMarked(r))).toEqual([false, true, false])
-  })
-
   it('"全选" turns into "清空" once every offered record is selected', () => {
     const { p } = picker({ list: people })
     p.toOpen()
@@ -108,13 +101,29 @@ describe('jpSelect in "more" mode', () => {
 
 describe('jpSelect in "radio" mode', () => {
   it('reports the tapped record at once and closes', () => {
-    const { p, reports } = picker({ select: 'radio', list: people })
+    const { p, reports, props } = picker({ select: 'radio', list: people })
     p.toOpen()
     p.tap(people[1])
     expect(reports).toEqual([people[1]])
     expect(p.state.shown).toBe(false)
+    // the screen passes its choice back as the item
+    props.item = people[1]
     p.toOpen()
     expect(p.offered.value.map((r) => p.isMarked(r))).toEqual([false, true, false])
+  })
+
+  it.each([
+    { mode: 'radio' as const, item: undefined },
+    { mode: 'radio' as const, item: null },
+    { mode: 'more' as const, item: undefined },
+    { mode: 'more' as const, item: null },
+  ])('in "$mode" mode an item of $item is no selection, also after an earlier choice', ({ mode, item }) => {
+    const { p, props } = picker({ select: mode, list: people, item: mode === 'radio' ? people[0] : [people[0]] })
+    p.toOpen()
+    if (mode === 'radio') p.tap(people[2]); else { p.tap(people[2]); p.confirm() }
+    props.item = item
+    p.toOpen()
+    expect(p.offered.value.map((r) => p.isMarked(r))).toEqual([false, false, false])
   })
 
   it('marks the passed selection by its id, or the selection itself', () => {

@@ -44,8 +44,6 @@ export function createJpSelect(ctx: { api: Api }, props: JpSelectProps, emit: Em
   const selection = shallowRef<unknown[]>([])
   /** "radio": the chosen record */
   const current = shallowRef<unknown>(undefined)
-  /** what the sheet last reported, restored on the next opening when the screen passes no item */
-  let reported: unknown = undefined
   let loadedOnce = false
 
   const teachers = usePagedList<object>(async (pageNumber) => {
@@ -97,7 +95,8 @@ export function createJpSelect(ctx: { api: Api }, props: JpSelectProps, emit: Em
   const showCheckAll = computed(() => props.select === 'more' && props.checkAll && offered.value.length > 0)
 
   function syncFromItem() {
-    const given = props.item !== undefined ? props.item : reported
+    // the screen's current choice; a missing item is no selection, exactly as null
+    const given = props.item
     if (props.select === 'radio') {
       current.value = Array.isArray(given) ? given[0] : given
     } else {
@@ -155,7 +154,6 @@ export function createJpSelect(ctx: { api: Api }, props: JpSelectProps, emit: Em
       state.lastTapped = identity(record)
       if (props.select === 'radio') {
         current.value = raw(record)
-        reported = raw(record)
         state.shown = false
         emit('checked', raw(record))
         return
@@ -177,7 +175,6 @@ export function createJpSelect(ctx: { api: Api }, props: JpSelectProps, emit: Em
     /** "确定": reports the selection (an empty one too) and closes */
     confirm() {
       const chosen = selection.value.map(raw)
-      reported = [...chosen]
       state.shown = false
       emit('checked', chosen)
     },

@@ -11,6 +11,7 @@ import QuestionDatePicker from './QuestionDatePicker.vue'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/date-picker/style/index', () => ({}))
+vi.mock('vant/es/picker/style/index', () => ({}))
 vi.mock('vant/es/picker-group/style/index', () => ({}))
 vi.mock('vant/es/time-picker/style/index', () => ({}))
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../testing'
-import { fetchDictionary, filterPickerLists, pickerLists, preselectIndex, selectorOptions, tabLabels, type DictEntry } from './dictionary'
+import { fetchDictionary, filterPickerLists, readDictionary, pickerLists, preselectIndex, selectorOptions, tabLabels, type DictEntry } from './dictionary'
 
 const types: DictEntry[] = [{ key: '事假', value: 1 }, { key: '病假', value: 2 }]
 
@@ -24,6 +24,15 @@ describe('fetchDictionary', () => {
     ctx.kit.http.on('GET api/sysdictionnary', () => reply)
     expect(await fetchDictionary(ctx.api, 'MZ')).toBeNull()
     expect(ctx.kit.ui.toasts).toEqual([])
+  })
+
+  it('tells a refusal from a transport failure through readDictionary', async () => {
+    const ctx = testContext()
+    ctx.kit.http.on('GET api/sysdictionnary/keyValue/MZ', () => ({ code: 1, message: '字典不存在', data: null }))
+    ctx.kit.http.on('GET api/sysdictionnary/keyValue/HonorType', () => 'fail')
+    expect(await readDictionary(ctx.api, 'MZ')).toBe('refused')
+    expect(await readDictionary(ctx.api, 'HonorType')).toBe('failed')
+    expect(await readDictionary(ctx.api, 'AflTypeDic')).toHaveLength(3)
   })
 })
 

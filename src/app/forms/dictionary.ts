@@ -19,13 +19,22 @@ const isEntry = (e: unknown): e is DictEntry => e !== null && typeof e === 'obje
 
 /** The entries of a dictionary in the server's order; null when the server refuses or the request fails. */
 export async function fetchDictionary(api: Api, name: string): Promise<DictEntry[] | null> {
+  const got = await readDictionary(api, name)
+  return Array.isArray(got) ? got : null
+}
+
+/**
+ * The same, telling a refusal ('refused': the reply's code is not 0) from a transport failure
+ * ('failed', already written to the console), for screens that treat the two apart.
+ */
+export async function readDictionary(api: Api, name: string): Promise<DictEntry[] | 'refused' | 'failed'> {
   try {
     const reply = await api.httpTokenRequest<unknown>({ url: `api/sysdictionnary/keyValue/${pathId(name)}`, method: 'GET' })
     const env = reply.data
-    if (env.code !== 0 || !Array.isArray(env.data)) return null
+    if (env.code !== 0 || !Array.isArray(env.data)) return 'refused'
     return env.data.filter(isEntry).map((e) => ({ key: e.key === null || e.key === undefined ? '' : String(e.key), value: e.value ?? '' }))
   } catch {
-    return null // already written to the console
+    return 'failed'
   }
 }
 

@@ -3,6 +3,7 @@
 // envelope.
 import type { Kit } from '../../kit/types'
 import type { Api, Envelope } from '../api'
+import { errorText } from '../navigate'
 
 export interface UploadedFile {
   /** the address for showing the file */
@@ -25,7 +26,7 @@ export async function uploadSingle(ctx: { kit: Kit; api: Api }, filePath: string
     })
     text = reply.data
   } catch (e) {
-    ctx.kit.log.warn(`upload failed: ${UPLOAD_PATH}: ${e instanceof Error ? e.message : String(e)}`)
+    ctx.kit.log.warn(`upload failed: ${UPLOAD_PATH}: ${errorText(e)}`)
     return null
   }
   try {

@@ -1,14 +1,27 @@
 // How a request goes on the wire, shared by the browser's HTTP and the fake's.
 import type { HttpRequest, HttpResponse } from '../types'
 
-/** The query of a GET: name=value pairs percent-encoded (a space is %20); objects go as JSON text. */
+/*
+ * The one rule of every encoder of names and values (a GET's query, a form body of plain pairs,
+ * and the bracket-name form bodies of src/app/form.ts):
+ * - an undefined value leaves its field out; null and "" send the name with an empty value;
+ * - names and values are percent-encoded as encodeURIComponent does (a space is %20), except
+ *   in the bracket-name bodies, which also escape !'()* (both forms decode the same);
+ * - fields go in the order given.
+ */
+
+/** One name=value pair by the rule above; null for an undefined value (the field is left out). */
+export function encodePair(name: string, value: unknown): string | null {
+  if (value === undefined) return null
+  const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+  return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`
+}
+
+/** Pairs by the rule above, joined by "&"; an object value goes as its JSON text. */
 export function encodeQuery(data: Record<string, unknown>): string {
   return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => {
-      const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`
-    })
+    .map(([k, v]) => encodePair(k, v))
+    .filter((pair): pair is string => pair !== null)
     .join('&')
 }
 
@@ -30,11 +43,26 @@ export function toWire(r: HttpRequest): WireRequest {
   return { method, url, headers, body }
 }
 
-/** A reply that is not JSON is a transport failure. */
+/**
+ * A reply arrived but cannot be read as the server's envelope (an HTML error page, a body
+ * that is not JSON or has no numeric `code`). Callers that only need to know that the server
+ * answered tell it apart from a transport failure by this class.
+ */
+export class ReplyError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message)
+    this.name = 'ReplyError'
+  }
+}
+
+/** A reply that is not JSON fails as a ReplyError. */
 export function jsonReply<T>(status: number, text: string): HttpResponse<T> {
   try {
     return { statusCode: status, data: JSON.parse(text) as T }
   } catch {
-    throw new Error(`reply is not JSON (HTTP ${status})`)
+    throw new ReplyError(status, `reply is not JSON (HTTP ${status})`)
   }
 }
+
+/** Whether the server answered at all (any HTTP response), though perhaps not usably. */
+export const gotReply = (e: unknown): boolean => e instanceof ReplyError

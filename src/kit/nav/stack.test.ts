@@ -107,6 +107,29 @@ describe('back press', () => {
     expect(s.quits()).toBe(quits)
   })
 
+  it('closes the page\'s latest pop-up first, one a press, before the page hears of it', async () => {
+    const pressed: string[] = []
+    const s = setup({}, { 'pages/b/b': { onBackPress: (): boolean => { pressed.push('page'); return true } } })
+    await s.go(s.stack.navigateTo('/pages/a/a'))
+    await s.go(s.stack.navigateTo('/pages/b/b'))
+    const b = s.stack.top!
+    const closed: string[] = []
+    const dialog = { close: () => closed.push('dialog') }
+    const wheel = { close: () => closed.push('wheel') }
+    b.overlayOpened(dialog)
+    b.overlayOpened(wheel)
+    b.overlayOpened(dialog) // opened again: it is on top now
+    s.stack.backPress()
+    s.stack.backPress()
+    expect([closed, pressed]).toEqual([['dialog', 'wheel'], []])
+    s.stack.backPress()
+    expect(pressed).toEqual(['page'])
+    b.overlayOpened(wheel)
+    b.overlayClosed(wheel) // closed by its own cancel: nothing left to close
+    s.stack.backPress()
+    expect([closed, pressed]).toEqual([['dialog', 'wheel'], ['page', 'page']])
+  })
+
   it('on the only page leaves the app', async () => {
     const s = setup()
     await s.go(s.stack.navigateTo('/pages/a/a'))

@@ -22,6 +22,8 @@ export class PageInstance implements PageHandle {
   /** visible while it is the top page */
   readonly visible = shallowRef(false)
   private loadedQuery: PageQuery | null
+  /** the page's own pop-ups open now, the latest last: a back press closes the latest first */
+  private readonly overlays: { close(): void }[] = []
 
   constructor(
     readonly meta: PageMeta,
@@ -70,6 +72,29 @@ export class PageInstance implements PageHandle {
   }
 
   reachBottom() { this.call('onReachBottom') }
+
+  /** a pop-up of the page opened (a sheet, a picker, a dialog); `close` is what its cancel does */
+  overlayOpened(overlay: { close(): void }) {
+    this.overlayClosed(overlay)
+    this.overlays.push(overlay)
+  }
+
+  overlayClosed(overlay: { close(): void }) {
+    const at = this.overlays.indexOf(overlay)
+    if (at >= 0) this.overlays.splice(at, 1)
+  }
+
+  /** closes the latest pop-up of the page, as its cancel does; false when none is open */
+  closeOverlay(): boolean {
+    const top = this.overlays.pop()
+    if (!top) return false
+    try {
+      top.close()
+    } catch (e) {
+      this.stack.log(`page ${this.route}: closing a pop-up failed`, e)
+    }
+    return true
+  }
 
   tapButton(index: number) {
     if (index < 0 || index >= this.meta.buttons.length) return
@@ -159,6 +184,8 @@ export class PageStack implements Navigation {
   backPress(): 'handled' | 'quit' {
     const top = this.top
     if (!top) return 'quit'
+    // the screen's topmost pop-up goes first, keeping what was entered
+    if (top.closeOverlay()) return 'handled'
     if (top.call('onBackPress', { from: 'backbutton' }) === true) return 'handled'
     if (top.meta.quit || this.pages.length <= 1) {
       this.options.quit()

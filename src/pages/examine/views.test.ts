@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
+import { typeInto } from '../../app/viewTesting'
 import { CONTEXT_KEY, PAGE_KEY } from '../../kit/page'
 import type { PageHooks } from '../../kit/types'
 import DetailsView from './details.vue'
@@ -123,6 +124,29 @@ describe('the approval list screens', () => {
     expect(ctx.kit.http.to('PUT')).toHaveLength(0)
     wrapper.unmount()
   })
+  it('sends the typed comment and remark of the review dialog, and shows "确认" busy until the reply', async () => {
+    const { ctx, wrapper } = await shown(LeaveReview)
+    await wrapper.find('.approval-body').trigger('click')
+    await flush()
+    await typeInto('[data-test=comment]', '同意，注意安全')
+    await typeInto('[data-test=remark]', '已电话确认')
+    ctx.kit.http.holding = true
+    const confirm = inBody('[data-test=confirm]')[0] as HTMLButtonElement
+    confirm.click()
+    await flush()
+    expect(confirm.disabled).toBe(true)
+    confirm.click() // a second tap while it is under way
+    ctx.kit.http.holding = false
+    ctx.kit.http.release()
+    await ctx.kit.settle()
+    await flush()
+    const puts = ctx.kit.http.to('PUT')
+    expect(puts).toHaveLength(1)
+    const sent = new URLSearchParams(puts[0].body)
+    expect([sent.get('ExamineResult'), sent.get('Comment'), sent.get('Remark'), sent.get('transferUserId')]).toEqual(['3', '同意，注意安全', '已电话确认', ''])
+    wrapper.unmount()
+  })
+
   it('the choice wheel opens on the dialog\'s choice: after a cancelled pick and after a reset', async () => {
     const { ctx, wrapper } = await shown(LeaveReview)
     ctx.kit.http.on('PUT api/flowExamine/toExamine/', () => ({ code: 0, message: '', data: null }))

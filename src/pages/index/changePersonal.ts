@@ -7,20 +7,11 @@ import { formBody } from '../../app/form'
 import { fetchDictionary, pickerLists, preselectIndex, type DictEntry } from '../../app/forms/dictionary'
 import { uploadedFile, uploadSingle } from '../../app/forms/upload'
 import { createGuard } from '../../app/guard'
+import { ROUTES } from '../../app/keys'
+import { errorText, navigate } from '../../app/navigate'
+import type { UserInfoReply, UserRecord } from '../../app/records'
 
-export interface UserRecord {
-  userId: string | number | null
-  userName?: string | null
-  avatar: string | null
-  avatarFullUrl?: string | null
-  nation?: string | number | null
-  nickName?: string | null
-  mobileNumber?: string | null
-  email?: string | null
-  qqNumber?: string | null
-  wechatNumber?: string | null
-  [field: string]: unknown
-}
+export type { UserRecord }
 
 /** the largest photo (as chosen, before cropping) that may be uploaded */
 export const PHOTO_LIMIT = 524288
@@ -51,9 +42,13 @@ export function createChangePersonalPage(ctx: PageContext) {
 
   async function loadRecord() {
     try {
-      const reply = await api.httpTokenRequest<{ userinfo?: UserRecord | null }>({ url: 'api/userLogin/userinfo', method: 'GET' })
+      const reply = await api.httpTokenRequest<UserInfoReply | null>({ url: 'api/userLogin/userinfo', method: 'GET' })
       const env = reply.data
-      const record = env.code === 0 ? env.data?.userinfo : null
+      if (env.code !== 0) {
+        kit.ui.toast({ title: env.message })
+        return
+      }
+      const record = env.data?.userinfo
       if (!record || typeof record !== 'object') return
       state.record = record
       state.photo = record.avatar !== null && record.avatar !== undefined && typeof record.avatarFullUrl === 'string' ? record.avatarFullUrl : ''
@@ -71,10 +66,11 @@ export function createChangePersonalPage(ctx: PageContext) {
     place()
   }
 
-  const home = () => kit.nav.navigateTo('/pages/index/index').catch((e: unknown) => kit.log.warn(`cannot open the home screen: ${e instanceof Error ? e.message : String(e)}`))
 
   return {
     state,
+    /** the save is under way: "提交" shows its loading state */
+    get busy() { return guard.busy },
 
     onLoad() {
       return Promise.all([loadRecord(), loadNations()]).then(() => undefined)
@@ -100,7 +96,7 @@ export function createChangePersonalPage(ctx: PageContext) {
       try {
         ;[chosen] = await kit.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
       } catch (e) {
-        kit.log.warn(`choosing an image failed: ${e instanceof Error ? e.message : String(e)}`)
+        kit.log.warn(`choosing an image failed: ${errorText(e)}`)
         return
       }
       if (!chosen) return
@@ -108,7 +104,7 @@ export function createChangePersonalPage(ctx: PageContext) {
       try {
         cropped = await kit.media.crop(chosen.path, PHOTO_SIZE)
       } catch (e) {
-        kit.log.warn(`cropping failed: ${e instanceof Error ? e.message : String(e)}`)
+        kit.log.warn(`cropping failed: ${errorText(e)}`)
         return
       }
       if (!cropped) return
@@ -131,19 +127,19 @@ export function createChangePersonalPage(ctx: PageContext) {
       const record = state.record
       if (!record || record.userId === null || record.userId === undefined || record.userId === '') return
       if (!guard.enter()) return
-      let env
       try {
-        env = await api.write('PUT', `api/userInfo/${pathId(record.userId)}`, formBody(toRaw(record) as Record<string, unknown>))
+        const env = await api.write('PUT', `api/userInfo/${pathId(record.userId)}`, formBody(toRaw(record) as Record<string, unknown>))
+        if (env.code === 0) {
+          kit.ui.toast({ title: '提交成功！' })
+          await navigate(kit, ROUTES.home)
+        } else {
+          kit.ui.toast({ title: env.message })
+        }
       } catch {
+        // a transport failure: on the console; the form stays as it is
+      } finally {
+        // open again only once the reply has been handled (the home screen is open by then)
         guard.release()
-        return
-      }
-      guard.release()
-      if (env.code === 0) {
-        kit.ui.toast({ title: '提交成功！' })
-        await home()
-      } else {
-        kit.ui.toast({ title: env.message })
       }
     },
   }

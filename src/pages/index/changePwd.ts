@@ -1,16 +1,17 @@
 // Password change: three masked inputs, the checks in order, upper-case digests; a success
 // ends the session and every remembered credential.
-import SparkMD5 from 'spark-md5'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { pairsBody } from '../../app/form'
+import { passwordChangeDigest } from '../../app/digest'
 import { createGuard } from '../../app/guard'
+import { ROUTES } from '../../app/keys'
+import { errorText, navigate } from '../../app/navigate'
 
 export const PWD_MIN = 4
 export const PWD_MAX = 20
 
 /** the MD5 digest as 32 upper-case hexadecimal digits */
-export const upperDigest = (text: string) => SparkMD5.hash(text).toUpperCase()
 
 const length = (text: string) => Array.from(text).length
 const outOfRange = (text: string) => length(text) < PWD_MIN || length(text) > PWD_MAX
@@ -33,6 +34,8 @@ export function createChangePwdPage(ctx: PageContext) {
 
   return {
     state,
+    /** the change is under way: "提交" shows its loading state */
+    get busy() { return guard.busy },
 
     async sub() {
       // a second tap while the change is under way sends nothing
@@ -43,14 +46,10 @@ export function createChangePwdPage(ctx: PageContext) {
         return
       }
       guard.enter()
-      const body = pairsBody([
-        ['newPwd', upperDigest(state.newPwd)],
-        ['oldPwd', upperDigest(state.oldPwd)],
-        ['confirmPwd', upperDigest(state.confirmPwd)],
-      ])
       let env
       try {
-        env = await api.write('PUT', 'api/userInfo/password', body)
+        const [newPwd, oldPwd, confirmPwd] = await Promise.all([state.newPwd, state.oldPwd, state.confirmPwd].map(passwordChangeDigest))
+        env = await api.write('PUT', 'api/userInfo/password', pairsBody([['newPwd', newPwd], ['oldPwd', oldPwd], ['confirmPwd', confirmPwd]]))
       } catch {
         guard.release()
         return
@@ -69,9 +68,9 @@ export function createChangePwdPage(ctx: PageContext) {
       try {
         await kit.secure.clear()
       } catch (e) {
-        kit.log.warn(`clearing the credential store failed: ${e instanceof Error ? e.message : String(e)}`)
+        kit.log.warn(`clearing the credential store failed: ${errorText(e)}`)
       }
-      await kit.nav.reLaunch('/pages/login/login').catch((e: unknown) => kit.log.warn(`cannot open the login screen: ${e instanceof Error ? e.message : String(e)}`))
+      await navigate(kit, ROUTES.login, 'reLaunch')
     },
   }
 }

@@ -2,11 +2,9 @@
 // opens a new home screen, which builds its grid for the role now stored.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-
-export interface Role { roleId: string | number; roleName: string }
-
-export const ROLE_KEY = 'role'
-export const ROLES_KEY = 'roles'
+import { KEYS, ROUTES } from '../../app/keys'
+import { navigate } from '../../app/navigate'
+import type { Role } from '../../app/records'
 
 export function createChangeRolePage(ctx: PageContext) {
   const { kit } = ctx
@@ -21,11 +19,11 @@ export function createChangeRolePage(ctx: PageContext) {
     state,
 
     onLoad() {
-      const stored = kit.storage.get<unknown>(ROLES_KEY)
+      const stored = kit.storage.get<unknown>(KEYS.roles)
       const roles = (Array.isArray(stored) ? stored : []).filter((r): r is Partial<Role> => r !== null && typeof r === 'object')
       state.labels = roles.map((r) => (r.roleName === null || r.roleName === undefined ? '' : String(r.roleName)))
       state.values = roles.map((r) => r.roleId ?? '')
-      const current = kit.storage.get<unknown>(ROLE_KEY)
+      const current = kit.storage.get<unknown>(KEYS.role)
       const at = state.values.findIndex((v) => current !== undefined && current !== null && String(v) === String(current))
       state.index = at < 0 ? 0 : at
     },
@@ -39,12 +37,12 @@ export function createChangeRolePage(ctx: PageContext) {
     onChange(index: number) {
       if (!Number.isInteger(index) || index < 0 || index >= state.values.length) return
       state.index = index
-      kit.storage.remove(ROLE_KEY)
-      kit.storage.set(ROLE_KEY, state.values[index])
+      kit.storage.remove(KEYS.role)
+      kit.storage.set(KEYS.role, state.values[index])
     },
 
     onBackPress() {
-      kit.nav.navigateTo('/pages/index/index').catch((e: unknown) => kit.log.warn(`cannot open the home screen: ${e instanceof Error ? e.message : String(e)}`))
+      void navigate(kit, ROUTES.home)
       return true
     },
   }

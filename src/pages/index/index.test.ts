@@ -45,6 +45,14 @@ describe('home: load', () => {
     expect(kit.ui.toasts).toEqual([])
   })
 
+  it('a refused user information shows its message', async () => {
+    const s = setup()
+    s.kit.http.on('GET api/userLogin/userinfo', () => ({ code: 7, message: '用户不存在', data: null }))
+    await shown(s)
+    expect(s.kit.ui.toasts.map((t) => t.title)).toEqual(['用户不存在'])
+    expect(s.p.state.userName).toBe('')
+  })
+
   it('a refused notices preview toasts "暂无信息"', async () => {
     const s = setup()
     s.kit.http.on('GET api/bulletin/loginUser', () => ({ code: 3, message: 'x', data: null }))
@@ -109,6 +117,25 @@ describe('home: the grid', () => {
     expect(s.kit.nav.calls).toEqual(['navigateTo /pages/qingjia/qingjiaList', 'navigateTo /pages/stuAsk/qingjiaList'])
     expect(s.kit.nav.stack.map((e) => e.route)).toEqual(['pages/qingjia/qingjiaList'])
     expect(s.kit.log.lines.some((l) => l.includes('navigation failed'))).toBe(true)
+  })
+
+  it.each([
+    { path: '/pages/salary/salaryList', opened: 'pages/salary/salaryList' },
+    { path: 'pages/salary/salaryList', opened: 'pages/salary/salaryList' },
+    { path: 'pages/houseMaster/building?name=houseMaster', opened: 'pages/houseMaster/building' },
+    { path: 'pages/no/such', opened: null },
+    { path: '', opened: null },
+  ])('a cell of path "$path" opens $opened', async ({ path, opened }) => {
+    const s = setup()
+    s.kit.http.on('GET api/permission/elementMenu/', () => ({ code: 0, message: '', data: [{ path, meta: { title: 'x', icon: '' } }] }))
+    await shown(s)
+    s.kit.nav.stack = [{ route: 'pages/index/index', query: {}, url: '' }]
+    s.kit.nav.known = new Set(['pages/index/index', 'pages/salary/salaryList', 'pages/houseMaster/building'])
+    s.p.tapItem(0)
+    await s.kit.settle()
+    expect(s.kit.nav.stack.map((e) => e.route)).toEqual(opened ? ['pages/index/index', opened] : ['pages/index/index'])
+    if (opened) expect(s.kit.nav.top?.query).toEqual(path.includes('?') ? { name: 'houseMaster' } : {})
+    else expect(s.kit.log.lines.some((l) => l.includes('navigation failed'))).toBe(true)
   })
 
   it.each([
@@ -295,14 +322,18 @@ describe('home: sign-out', () => {
     { name: 'a success', reply: undefined },
     { name: 'an error envelope', reply: { code: 500, message: '服务器内部错误', data: null } },
     { name: 'an expired session', reply: { code: 401, message: '登录已失效，请重新登录', data: null } },
+    { name: 'an HTML 502 page', reply: new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }) },
+    { name: 'JSON without a numeric code', reply: { code: '0', message: 'ok' } },
   ])('succeeds on $name: the session keys go and the login opens on a cleared stack', async ({ reply }) => {
     const s = setup()
     await shown(s)
     if (reply) s.kit.http.on('POST api/userLogin/logout/app', () => reply)
     s.kit.storage.set('automatic', true)
+    s.kit.storage.set('userinfo', { userId: '1001', idCardNumber: '110101198001010011', mobileNumber: '13800000000' })
     s.kit.nav.stack = [{ route: 'pages/login/login', query: {}, url: '' }, { route: 'pages/index/index', query: {}, url: '' }]
     const token = s.kit.storage.get<string>('varnelToken')!
     await s.p.signOut()
+    expect(s.kit.storage.get('userinfo')).toBeUndefined()
     const [sent] = s.kit.http.to('api/userLogin/logout/app')
     expect(sent.body).toBe('clientId=fake-client-id-0001')
     expect(sent.headers['Varnel-Token']).toBe(token)

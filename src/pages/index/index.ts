@@ -2,12 +2,14 @@
 // the role's menu, and the side drawer with the account entries, sign-out and exit.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-import { pathId, type Reply } from '../../app/api'
+import { gotReply, pathId, type Reply } from '../../app/api'
+import { KEYS, ROUTES } from '../../app/keys'
+import { errorText, navigate } from '../../app/navigate'
 import { runExit } from '../../app/exit'
 import { formBody } from '../../app/form'
 import type { DrawerControl } from '../../app/components/drawer'
+import { menuRoute } from '../../app/pages'
 
-export const LOGIN_PAGE = '/pages/login/login'
 export const NOTICE_LIST_PAGE = '/pages/gonggao/gonggaoList'
 export const EXIT_TEXT = '确定退出app吗？'
 
@@ -68,18 +70,19 @@ export function createIndexPage(ctx: PageContext) {
   /** counts the grid builds: only the latest one writes */
   let gridRun = 0
 
-  const warn = (what: string, e: unknown) => kit.log.warn(what, e instanceof Error ? e.message : String(e))
+  const warn = (what: string, e: unknown) => kit.log.warn(what, errorText(e))
 
-  function open(url: string) {
-    kit.nav.navigateTo(url).catch((e) => warn('navigation failed', e))
-  }
+  const open = (url: string) => { void navigate(kit, url) }
 
   async function fetchUserInfo() {
     try {
       const reply = await api.httpTokenRequest<{ userinfo?: { userName?: string; avatarFullUrl?: string } | null } | null>({
         url: 'api/userLogin/userinfo', method: 'get',
       })
-      if (reply.data.code !== 0) return
+      if (reply.data.code !== 0) {
+        kit.ui.toast({ title: reply.data.message, icon: 'none', duration: 2000 })
+        return
+      }
       const user = reply.data.data?.userinfo
       state.userName = user?.userName ?? ''
       state.avatar = user?.avatarFullUrl ?? ''
@@ -125,7 +128,7 @@ export function createIndexPage(ctx: PageContext) {
   /** Services of the stored role, then its menu: the grid. A newer build drops the replies of an older one. */
   async function buildGrid() {
     const run = ++gridRun
-    const role = kit.storage.get<unknown>('role')
+    const role = kit.storage.get<unknown>(KEYS.role)
     if (role === undefined || role === null || role === '') {
       kit.log.info('no role stored: no grid')
       return
@@ -154,29 +157,27 @@ export function createIndexPage(ctx: PageContext) {
       return
     }
     if (run !== gridRun) return
-    kit.storage.remove('menu')
+    kit.storage.remove(KEYS.menu)
     if (menu.data.code !== 0) return
     const entries = Array.isArray(menu.data.data) ? menu.data.data : []
-    kit.storage.set('menu', entries)
+    kit.storage.set(KEYS.menu, entries)
     state.items = entries.map(toGridItem)
   }
 
+  /** Sign-out: any reply of the server signs out, whatever it says; only no reply at all keeps the session. */
   async function signOut() {
-    const clientId = kit.storage.get<unknown>('clientid')
+    const clientId = kit.storage.get<unknown>(KEYS.clientid)
     try {
       await api.write('POST', 'api/userLogin/logout/app', formBody({ clientId: typeof clientId === 'string' ? clientId : '' }))
-    } catch {
-      // a transport failure: the user stays signed in
-      return
-    }
-    kit.storage.set('automatic', false)
-    kit.storage.remove('varnelToken')
-    kit.storage.remove('clientid')
-    try {
-      await kit.nav.reLaunch(LOGIN_PAGE)
     } catch (e) {
-      warn('navigation failed', e)
+      if (!gotReply(e)) return // a transport failure: the user stays signed in
     }
+    kit.storage.set(KEYS.automatic, false)
+    kit.storage.remove(KEYS.token)
+    kit.storage.remove(KEYS.clientid)
+    // it holds the ID card and mobile numbers: gone from a shared phone until the next sign-in
+    kit.storage.remove(KEYS.userinfo)
+    await navigate(kit, ROUTES.login, 'reLaunch')
   }
 
   const allEntries: (DrawerEntry & { hidden?: boolean })[] = [
@@ -200,7 +201,7 @@ export function createIndexPage(ctx: PageContext) {
       } catch (e) {
         warn('the push client id could not be read', e)
       }
-      kit.storage.set('clientid', clientId)
+      kit.storage.set(KEYS.clientid, clientId)
       void fetchUserInfo()
       void registerPush(clientId)
       void fetchNotices()
@@ -260,7 +261,7 @@ export function createIndexPage(ctx: PageContext) {
     tapItem(index: number) {
       const item = state.items[index]
       if (!item) return
-      open(item.url)
+      open(menuRoute(item.url))
     },
 
     openNotices() {

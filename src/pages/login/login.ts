@@ -3,11 +3,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { Reply } from '../../app/api'
-import { TOKEN_KEY } from '../../app/api'
+import { loginDigest } from '../../app/digest'
 import { quitApp, runExit } from '../../app/exit'
+import { createGuard } from '../../app/guard'
+import { KEYS, ROUTES } from '../../app/keys'
+import { errorText, navigate } from '../../app/navigate'
+import type { UserInfoReply } from '../../app/records'
 import type { DownloadProgress, ToastOptions } from '../../kit/types'
-
-export const HOME_PAGE = '/pages/index/index'
 
 /** Delay between the "登录成功！" toast and opening the home screen. */
 export const HOME_DELAY = 200
@@ -15,22 +17,6 @@ export const HOME_DELAY = 200
 interface VersionReply {
   isUpdate?: boolean
   appVersion?: { downloadLink?: string; forceUpdate?: boolean } | null
-}
-
-interface Role { roleId?: string | number; roleName?: string }
-
-interface UserInfoReply {
-  roles?: Role[] | null
-  userinfo?: Record<string, unknown> | null
-}
-
-/**
- * The lower-case MD5 digest the sign-in sends. The digest code is fetched when first needed,
- * which keeps it out of the first download.
- */
-export async function loginDigest(password: string): Promise<string> {
-  const { default: SparkMD5 } = await import('spark-md5')
-  return SparkMD5.hash(password)
 }
 
 /** The waiting box's title while receiving: null when the sizes give no valid percentage. */
@@ -59,16 +45,16 @@ export function createLoginPage(ctx: PageContext) {
   })
 
   /** closed from sending the sign-in until the home screen opens or the attempt fails */
-  let signingIn = false
+  const guard = createGuard()
   let automaticDone = false
 
   function endAttempt() {
-    signingIn = false
+    guard.release()
     state.cover = false
   }
 
   async function readStoredCredentials() {
-    const storedName = kit.storage.get<unknown>('userName')
+    const storedName = kit.storage.get<unknown>(KEYS.userName)
     if (typeof storedName === 'string' && storedName !== '') {
       state.userName = storedName
       state.remember = true
@@ -77,9 +63,9 @@ export function createLoginPage(ctx: PageContext) {
     }
     let storedPassword: string | undefined
     try {
-      storedPassword = await kit.secure.get('passWord')
+      storedPassword = await kit.secure.get(KEYS.passWord)
     } catch (e) {
-      kit.log.warn('the secure store could not be read', e instanceof Error ? e.message : String(e))
+      kit.log.warn('the secure store could not be read', errorText(e))
     }
     if (typeof storedPassword === 'string' && storedPassword !== '') {
       state.passWord = storedPassword
@@ -120,7 +106,7 @@ export function createLoginPage(ctx: PageContext) {
       if (typeof downloadLink !== 'string' || downloadLink === '') throw new Error('the update offer has no download link')
       running = kit.http.download(state.downloadBase + downloadLink, onProgress)
     } catch (e) {
-      kit.log.warn('the update download could not start', e instanceof Error ? e.message : String(e))
+      kit.log.warn('the update download could not start', errorText(e))
       kit.ui.hideLoading()
       kit.ui.toast(brief('更新失败-03'))
       return
@@ -129,7 +115,7 @@ export function createLoginPage(ctx: PageContext) {
     try {
       result = await running
     } catch (e) {
-      kit.log.warn('the update download failed', e instanceof Error ? e.message : String(e))
+      kit.log.warn('the update download failed', errorText(e))
       kit.ui.hideLoading()
       kit.ui.toast(brief('更新失败'))
       return
@@ -142,7 +128,7 @@ export function createLoginPage(ctx: PageContext) {
     try {
       await kit.runtime.install(result.filePath)
     } catch (e) {
-      kit.log.warn('installing the update failed', e instanceof Error ? e.message : String(e))
+      kit.log.warn('installing the update failed', errorText(e))
       kit.ui.toast(brief('安装失败'))
     }
   }
@@ -183,19 +169,15 @@ export function createLoginPage(ctx: PageContext) {
     const roles = Array.isArray(env.data?.roles) ? env.data.roles : []
     const roleId = roles[0]?.roleId
     // a user without roles keeps no role of an earlier user
-    if (roleId === undefined || roleId === null) kit.storage.remove('role')
-    else kit.storage.set('role', roleId)
-    kit.storage.set('roles', roles)
-    kit.storage.set('userinfo', env.data?.userinfo ?? null)
+    if (roleId === undefined || roleId === null) kit.storage.remove(KEYS.role)
+    else kit.storage.set(KEYS.role, roleId)
+    kit.storage.set(KEYS.roles, roles)
+    kit.storage.set(KEYS.userinfo, env.data?.userinfo ?? null)
     kit.ui.toast({ title: '登录成功！', icon: 'none', duration: 2000 })
     kit.timer.setTimeout(() => {
       void (async () => {
         await credentialsSaved
-        try {
-          await kit.nav.reLaunch(HOME_PAGE)
-        } catch {
-          // the navigation failure is already on the console
-        }
+        await navigate(kit, ROUTES.home, 'reLaunch')
         endAttempt()
       })()
     }, HOME_DELAY)
@@ -204,20 +186,20 @@ export function createLoginPage(ctx: PageContext) {
   async function saveCredentials(remember: boolean, userName: string, passWord: string) {
     try {
       if (remember) {
-        kit.storage.set('userName', userName)
-        await kit.secure.set('passWord', passWord)
+        kit.storage.set(KEYS.userName, userName)
+        await kit.secure.set(KEYS.passWord, passWord)
       } else {
-        kit.storage.remove('userName')
-        await kit.secure.remove('passWord')
+        kit.storage.remove(KEYS.userName)
+        await kit.secure.remove(KEYS.passWord)
       }
     } catch (e) {
-      kit.log.warn('the remembered credentials could not be written', e instanceof Error ? e.message : String(e))
+      kit.log.warn('the remembered credentials could not be written', errorText(e))
     }
   }
 
   /** "提交", or the automatic sign-in */
   async function sub() {
-    if (signingIn) return
+    if (!guard.open) return
     if (state.userName === settings.switcherCode) {
       state.cover = false
       state.switcherShown = true
@@ -235,13 +217,13 @@ export function createLoginPage(ctx: PageContext) {
       kit.ui.toast({ title: '密码不能为空', icon: 'none', duration: 2000 })
       return
     }
-    signingIn = true
+    guard.enter()
     // the digest has no effect of its own: it is taken once the checks have passed
     let digest: string
     try {
       digest = await loginDigest(passWord)
     } catch (e) {
-      kit.log.warn('the digest code could not be loaded', e instanceof Error ? e.message : String(e))
+      kit.log.warn('the digest code could not be loaded', errorText(e))
       endAttempt()
       return
     }
@@ -262,8 +244,8 @@ export function createLoginPage(ctx: PageContext) {
       endAttempt()
       return
     }
-    kit.storage.set(TOKEN_KEY, env.data?.varnelToken ?? '')
-    kit.storage.set('automatic', true)
+    kit.storage.set(KEYS.token, env.data?.varnelToken ?? '')
+    kit.storage.set(KEYS.automatic, true)
     const credentialsSaved = saveCredentials(state.remember, userName, passWord)
     void fetchUserInfo(credentialsSaved)
     state.userName = ''
@@ -271,24 +253,26 @@ export function createLoginPage(ctx: PageContext) {
 
   return {
     state,
+    /** the sign-in is under way: "提交" shows its loading state and takes no tap */
+    get busy() { return guard.busy },
     /** the switcher's address list */
     servers: settings.serverList,
 
     onLoad() {
       kit.runtime.getVersion().then(
         (v) => { state.appVersion = v.name; void checkVersion() },
-        (e) => kit.log.warn('the app version could not be read', e instanceof Error ? e.message : String(e)),
+        (e) => kit.log.warn('the app version could not be read', errorText(e)),
       )
       state.downloadBase = api.baseUrl
       // the cover goes up at once when an automatic sign-in may follow, so the form does not
       // flash while the remembered password is read
-      const automatic = kit.storage.get<unknown>('automatic') === true
+      const automatic = kit.storage.get<unknown>(KEYS.automatic) === true
       if (automatic) state.cover = true
       void readStoredCredentials().then(() => {
         if (automatic && state.remember && !automaticDone) {
           automaticDone = true
           void sub()
-        } else if (!signingIn) {
+        } else if (guard.open) {
           state.cover = false
         }
       })

@@ -291,7 +291,7 @@ export function reviewBody(d: ReviewDraft): string {
 const isMissing = (id: unknown) => id === null || id === undefined || String(id).trim() === ''
 
 /** A read through the request service: the payload on code 0, else null (a transport failure is already logged). */
-async function read<T>(api: Api, url: string, data: Record<string, string | number> = {}): Promise<T | null> {
+export async function read<T>(api: Api, url: string, data: Record<string, string | number> = {}): Promise<T | null> {
   try {
     const reply = await api.httpTokenRequest<T>({ url, method: 'get' }, data)
     const env = reply.data
@@ -345,7 +345,39 @@ export async function fetchReviewPage(api: Api, kind: ReviewKind, category: numb
   return readPage<LeaveRecord>(api, REVIEW_PATHS[kind], { pageSize: PAGE_SIZE, pageNumber, queryParams: reviewFilter(category) })
 }
 
+/** The query of an approved-leave list: the keyword, the page and the filter text. */
+export interface ApprovedLeaveQuery { SearchTerm: string; pageNumber: number; queryParams: string }
+
+/** Which list of approved student leave: by class for the exercises, or the exit check's. */
+export type ApprovedLeaveList = 'instructor' | 'exit'
+
+const APPROVED_PATHS: Record<ApprovedLeaveList, string> = { instructor: 'api/askforleave/instructor', exit: 'api/askforleave' }
+
+/** One page of approved student leave, or null when refused. */
+export async function fetchApprovedLeave(api: Api, list: ApprovedLeaveList, q: ApprovedLeaveQuery): Promise<LeaveRecord[] | null> {
+  return rowsOf<LeaveRecord>(await read(api, APPROVED_PATHS[list], { SearchTerm: q.SearchTerm, pageSize: PAGE_SIZE, pageNumber: q.pageNumber, queryParams: q.queryParams }))
+}
+
+/** The in/out record of a student going out on a leave: plain pairs in their fixed order. */
+export interface InOutDraft { inOutUserId: Id; aflId: Id; inStatus: number; reason: string }
+
+/** the in/out status of a student who goes out */
+export const GOES_OUT = 0
+
+export function inOutBody(d: InOutDraft): string {
+  return pairsBody([
+    ['inOutUserId', d.inOutUserId],
+    ['aflId', d.aflId],
+    ['inStatus', d.inStatus],
+    ['reason', d.reason],
+  ])
+}
+
 // ---- writes (resolve with the envelope; reject on a transport failure, already logged) ----
+
+export function recordInOut(api: Api, body: string): Promise<Envelope> {
+  return api.write('POST', 'api/inOutSchoolRecords', body)
+}
 
 export type Applicant = 'teacher' | 'student'
 

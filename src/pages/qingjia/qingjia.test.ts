@@ -102,6 +102,40 @@ describe('the teacher leave form', () => {
     expect(filed(kit)[0].body).toMatch(/&aflHours=16$/)
   })
 
+  it.each([
+    { name: 'an entry that breaks the half-day rule, typed but not committed', typed: ['2.25'], shown: '' },
+    { name: 'an entry emptied after typing, nothing accepted before', typed: ['1', ''], shown: '' },
+    { name: 'an entry emptied after an accepted one', typed: ['2', '', 'commit-first'], shown: '2' },
+  ])('"提交" first commits the day entry: $name shows the rule and sends nothing', async ({ typed, shown }) => {
+    const { p, kit } = await setup()
+    kit.http.on('POST api/askforleave', () => ok(null))
+    fill(p)
+    const [first, ...rest] = typed
+    p.typeDuration(first)
+    if (rest.includes('commit-first')) p.commitDuration()
+    for (const t of rest.filter((x) => x !== 'commit-first')) p.typeDuration(t)
+    await p.sub()
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请假天数为0.5的倍数！'])
+    expect(filed(kit)).toEqual([])
+    expect([p.guardOpen, p.busy, p.state.duration.text]).toEqual([true, false, shown])
+    p.typeDuration('1.5')
+    await p.sub() // mended, it goes
+    expect(filed(kit)[0].body).toMatch(/&aflHours=12$/)
+  })
+
+  it('shows the filing as busy until its reply is in', async () => {
+    const { p, kit } = await setup()
+    fill(p)
+    kit.http.holding = true
+    const sent = p.sub()
+    expect(p.busy).toBe(true)
+    kit.http.holding = false
+    kit.http.on('POST api/askforleave', () => ({ code: 3, message: '该时段已有请假', data: null }))
+    kit.http.release()
+    await sent
+    expect(p.busy).toBe(false)
+  })
+
   it('a second tap while the request is under way sends nothing and shows the guard toast', async () => {
     const { p, kit } = await setup()
     fill(p)

@@ -40,6 +40,13 @@ describe('the teacher leave details', () => {
     expect(p.state.handlers).toEqual([])
   })
 
+  it('a record whose flow object is null still shows the approvers of the flow it names', async () => {
+    const { p, kit } = setup(ok({ ...RECORD, flowExamine: null }))
+    await p.onLoad({ aflId: 'L1' })
+    expect(kit.http.sent.map((r) => r.path)).toEqual(['api/askforleave/alls?aflId=L1', 'api/flowExamine/detail/F%2F9'])
+    expect([p.state.feStatusDes, p.state.handlers]).toEqual(['', ['李老师', '赵老师', '']])
+  })
+
   it('asks for nothing without an id, shows no type for an unknown code and leaves the approvers out on a refused flow', async () => {
     const none = setup(ok(RECORD))
     await none.p.onLoad({})

@@ -117,11 +117,11 @@ async function withDialog() {
   return s
 }
 
-function fill(p: ReturnType<typeof createQingjiaListPage>, over: { start?: string; end?: string; days?: string; approvers?: unknown[] } = {}) {
+function fill(p: ReturnType<typeof createQingjiaListPage>, over: { start?: string; end?: string; days?: string | null; approvers?: unknown[] } = {}) {
   const d = p.dialog
   pick(d, 'start', over.start ?? '2026-03-01 08:00')
   pick(d, 'end', over.end ?? '2026-03-01 12:00')
-  d.typeDuration(over.days ?? '0.5'); d.commitDuration()
+  if (over.days !== null) { d.typeDuration(over.days ?? '0.5'); d.commitDuration() }
   d.state.reason = '提前返校'
   d.onChecked(over.approvers ?? [APPROVERS[0], APPROVERS[1]])
 }
@@ -180,13 +180,29 @@ describe('the cancellation dialog', () => {
     expect(p.state.rows.map((r) => r.aflId)).toEqual(['L1', 'L2'])
   })
 
-  it('sends an empty day entry as 0 hours and comma-joins several approvers', async () => {
+  it('sends an untouched day entry as 0 hours and comma-joins several approvers', async () => {
     const { p, kit } = await withDialog()
     kit.http.on('POST api/cancellationofleave/', () => ok(null))
-    fill(p, { days: '' })
+    fill(p, { days: null })
     await p.dialog.confirm()
     expect(cancellations(kit)[0].body).toContain('factAflHours=0&')
     expect(cancellations(kit)[0].body).toMatch(/&shenheIds=1002%2C1003$/)
+  })
+
+  it('"确认" first commits the day entry: a refused one shows the rule, keeps the dialog and sends nothing', async () => {
+    const { p, kit } = await withDialog()
+    kit.http.on('POST api/cancellationofleave/', () => ok(null))
+    fill(p, { days: null })
+    p.dialog.typeDuration('1.25') // typed, not committed
+    await p.dialog.confirm()
+    p.dialog.typeDuration('') // emptied after typing
+    await p.dialog.confirm()
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请假天数为0.5的倍数！', '请假天数为0.5的倍数！'])
+    expect(cancellations(kit)).toEqual([])
+    expect([p.dialog.state.shown, p.dialog.state.reason, p.dialog.busy]).toEqual([true, '提前返校', false])
+    p.dialog.typeDuration('1')
+    await p.dialog.confirm()
+    expect(cancellations(kit)[0].body).toContain('factAflHours=8&')
   })
 
   it('on a refusal shows the message and keeps the dialog open with its entries', async () => {

@@ -1,10 +1,9 @@
 // The student leave list: loaded once per opening of the screen; a back press leads to a new
 // home screen instead of returning.
 import type { PageContext } from '../../app/context'
+import { ROUTES } from '../../app/keys'
 import { createLeaveListCore } from '../qingjia/shared/leaveList'
 import { STUDENT } from '../qingjia/shared/units'
-
-export const HOME_ROUTE = '/pages/index/index'
 
 export function createStuQingjiaListPage(ctx: PageContext) {
   const core = createLeaveListCore(ctx, STUDENT)
@@ -14,7 +13,7 @@ export function createStuQingjiaListPage(ctx: PageContext) {
     onLoad() { core.start() },
     onBackPress() {
       core.list.pageNumber = 1
-      void core.navigate(HOME_ROUTE)
+      void core.navigate(ROUTES.home)
       return true
     },
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../../app/testing'
 import { leaveStore } from '../../../../server/routes/leave'
-import { CANCELLATION_VARIANT, LEAVE_VARIANT, createApprovalList, type ApprovalVariant } from './approvalList'
+import { CANCELLATION_VARIANT, LEAVE_VARIANT, createApprovalList, toApprovalRow, type ApprovalVariant } from './approvalList'
 
 const PATHS = { leave: 'api/askforleave/examination', cancellation: 'api/cancellationofleave/approval' }
 const query = (path: string) => Object.fromEntries(new URLSearchParams(path.split('?')[1]))
@@ -185,39 +185,46 @@ describe.each([
 describe('what only the leave approval list shows', () => {
   it('days beside the range, and on 已审核 the result and the school exit rows', async () => {
     const { ctx, p } = await opened(LEAVE_VARIANT)
-    expect(p.list.rows.find((r) => r.aflHours === 4)?.days).toBe('0.5')
-    expect(p.list.rows.find((r) => r.aflHours === 8)?.days).toBe('1')
-    expect(p.list.rows.every((r) => typeof r.days === 'string' && !r.days.includes('NaN'))).toBe(true)
-    expect(p.exitRows(p.list.rows[0])).toBeNull()
+    expect(p.list.rows.find((r) => r.record.aflHours === 4)?.duration).toBe('0.5天')
+    expect(p.list.rows.find((r) => r.record.aflHours === 8)?.duration).toBe('1天')
+    expect(p.list.rows.every((r) => /^\d+(\.5)?天$/.test(r.duration))).toBe(true)
+    expect(p.list.rows[0].exit).toBeNull()
     p.tabChange(2)
     await ctx.kit.settle()
     const all = [...p.list.rows]
     for (let i = 0; i < 2; i++) { p.onReachBottom(); await ctx.kit.settle() }
-    const rows = p.list.rows.map((r) => p.exitRows(r))
+    const rows = p.list.rows.map((r) => r.exit)
     expect(all.length).toBeGreaterThan(0)
     expect(rows).toContainEqual({ result: '已通过', status: '已离校', time: expect.stringMatching(/^2026-/) })
     expect(rows).toContainEqual({ result: expect.any(String), status: '未离校', time: null })
   })
 
-  it('missing hours show no NaN; the cancellation list converts nothing', async () => {
+  it('missing hours show an empty text, not a lone "天" or NaN; the cancellation list converts nothing', async () => {
     const ctx = testContext()
-    ctx.kit.http.on(PATHS.leave, () => ({ code: 0, message: '', data: [{ fwsId: 1, aflHours: null }, { fwsId: 2 }, { fwsId: 3, aflHours: 4 }] }))
+    ctx.kit.http.on(PATHS.leave, () => ({ code: 0, message: '', data: [{ fwsId: 1, aflHours: null }, { fwsId: 2 }, { fwsId: 3, aflHours: 4 }, null] }))
     const p = createApprovalList(ctx, LEAVE_VARIANT)
     p.onLoad()
     await ctx.kit.settle()
-    expect(p.list.rows.map((r) => r.days)).toEqual(['', '', '0.5'])
+    expect(p.list.rows.map((r) => r.duration)).toEqual(['', '', '0.5天'])
+    expect(p.list.rows[0]).toMatchObject({ title: '', range: ' - ', person: '', createUserName: '' })
     const c = await opened(CANCELLATION_VARIANT)
-    expect(c.p.list.rows.every((r) => r.days === undefined)).toBe(true)
-    expect(c.p.exitRows(c.p.list.rows[0])).toBeNull()
+    expect(c.p.list.rows.every((r) => r.duration === '')).toBe(true)
+    expect(c.p.list.rows[0].exit).toBeNull()
   })
 
-  it('a row without a step id opens a dialog that sends nothing; ids go percent-encoded', async () => {
+  it('the person on leave is aflUserName where the row has it, the applicant otherwise', () => {
+    const row = (r: Record<string, unknown>) => toApprovalRow(LEAVE_VARIANT, r, 0).person
+    expect([row({ aflUserName: '李明轩', createUserName: '王建国' }), row({ createUserName: '王建国' })]).toEqual(['李明轩', '王建国'])
+  })
+
+  it('a row without a step id opens no dialog and sends nothing; ids go percent-encoded', async () => {
     const ctx = testContext()
     ctx.kit.http.on(PATHS.leave, () => ({ code: 0, message: '', data: [{ title: 'x', feId: 'a/b c' }, { fwsId: '7/8', feId: 1 }] }))
     const p = createApprovalList(ctx, LEAVE_VARIANT)
     p.onLoad()
     await ctx.kit.settle()
     p.openReview(p.list.rows[0])
+    expect(p.dialog.state.visible).toBe(false)
     await p.confirm()
     expect(ctx.kit.http.to('PUT')).toHaveLength(0)
     p.openDetails(p.list.rows[0])

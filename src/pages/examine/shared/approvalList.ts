@@ -4,9 +4,10 @@ import { reactive } from 'vue'
 import { pathId } from '../../../app/api'
 import type { PageContext } from '../../../app/context'
 import { createGuard } from '../../../app/guard'
+import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
 import {
-  REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type LeaveRecord, type ReviewKind,
+  REVIEW_TABS, fetchReviewPage, formatRange, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind,
 } from '../../qingjia/leaveModel'
 import { createReviewDialog } from './reviewDialog'
 
@@ -23,12 +24,52 @@ export interface ApprovalVariant {
 export const LEAVE_VARIANT: ApprovalVariant = { kind: 'leave', showsDays: true, showsExitRows: true, toastsRefusal: true }
 export const CANCELLATION_VARIANT: ApprovalVariant = { kind: 'cancellation', showsDays: false, showsExitRows: false, toastsRefusal: false }
 
-/** A row as the list shows it: the server's record, with its days when the variant shows them. */
-export type ApprovalRow = (LeaveRecord | CancellationRow) & { days?: string }
+/** What one list row shows, worked out once when its page arrives. */
+export interface ApprovalRow {
+  fwsId: Id | undefined
+  feId: Id | null | undefined
+  title: string
+  aflTypeDic: string
+  /** the two times, as the row shows them */
+  range: string
+  /** the duration in days with its unit ("1.5天"); empty where the variant shows none or the row has no hours */
+  duration: string
+  reason: string
+  createUserName: string
+  /** the person on leave: `aflUserName` where the row has it, the applicant otherwise */
+  person: string
+  examineResultDes: string
+  /** on "已审核" of a variant that shows them: the result and the school-exit rows */
+  exit: { result: string; status: string; time: string | null } | null
+  /** the record as the server sent it */
+  record: Readonly<LeaveRecord | CancellationRow>
+}
 
 /** the tab whose rows open no dialog */
 const HANDLED_TAB = 2
 const LEFT_SCHOOL = '已离校'
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export function toApprovalRow(variant: ApprovalVariant, r: LeaveRecord | CancellationRow, tabIndex: number): ApprovalRow {
+  const days = variant.showsDays ? showDays(r.aflHours) : ''
+  return {
+    fwsId: r.fwsId,
+    feId: r.feId,
+    title: text(r.title),
+    aflTypeDic: text(r.aflTypeDic),
+    range: formatRange(r.startTime, r.endTime),
+    duration: days === '' ? '' : `${days}天`,
+    reason: text(r.reason),
+    createUserName: text(r.createUserName),
+    person: text(r.aflUserName ?? r.createUserName),
+    examineResultDes: text(r.examineResultDes),
+    exit: variant.showsExitRows && tabIndex === HANDLED_TAB
+      ? { result: text(r.feStatusDes), status: text(r.leaveSchoolStatus), time: r.leaveSchoolStatus === LEFT_SCHOOL ? text(r.leaveSchoolTime) : null }
+      : null,
+    record: r,
+  }
+}
 
 export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
   const { kit, api } = ctx
@@ -38,9 +79,9 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
   })
 
   const list = usePagedList<ApprovalRow>(async (pageNumber) => {
+    const tabIndex = state.tabIndex
     const rows = await fetchReviewPage(api, variant.kind, state.category, pageNumber)
-    if (!rows) return null
-    return variant.showsDays ? rows.map((r) => ({ ...r, days: showDays(r.aflHours) })) : rows
+    return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toApprovalRow(variant, r, tabIndex)))
   })
   const dialog = createReviewDialog()
   const guard = createGuard()
@@ -76,26 +117,18 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       void list.reload()
     },
 
-    /** whether the "已审核" rows are shown for this row */
-    exitRows(row: ApprovalRow) {
-      if (!variant.showsExitRows || state.tabIndex !== HANDLED_TAB) return null
-      return {
-        result: row.feStatusDes ?? '',
-        status: row.leaveSchoolStatus ?? '',
-        time: row.leaveSchoolStatus === LEFT_SCHOOL ? String(row.leaveSchoolTime ?? '') : null,
-      }
-    },
+    /** the dialog's "确认" is under way: it shows its loading state */
+    get busy() { return guard.busy },
 
     /** "查看详情": the flow of the row */
     openDetails(row: ApprovalRow) {
-      kit.nav.navigateTo('/pages/examine/details?feId=' + pathId(row.feId)).catch((e: unknown) => {
-        kit.log.warn(`navigation failed: ${e instanceof Error ? e.message : String(e)}`)
-      })
+      void navigate(kit, '/pages/examine/details?feId=' + pathId(row.feId))
     },
 
-    /** a tap on a row below its title: the review dialog, except on "已审核" */
+    /** a tap on a row below its title: the review dialog, except on "已审核" and for a row without a step */
     openReview(row: ApprovalRow) {
       if (state.tabIndex === HANDLED_TAB) return
+      if (row.fwsId === undefined || row.fwsId === null || row.fwsId === '') return
       dialog.open(row.fwsId)
     },
 

@@ -3,6 +3,7 @@
 // a refusal keeps the dialog open with its entries, a success resets them.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
+import { createGuard } from '../../../app/guard'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import {
   cancellationBody, chooseApprovers, CHOOSE_PROMPT, fileCancellation, startsBefore,
@@ -29,13 +30,12 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     shenheIds: [] as Id[],
     /** the entries chosen, so that the picker can mark them */
     chosen: [] as ApproverEntry[],
-    /** which cell the date-time picker fills while it is open */
     /** which cell the date-time picker fills; it stays set while the picker closes */
     pickerFor: null as CellName | null,
     pickerShown: false,
-    /** the cancellation request is under way */
-    sending: false,
   })
+  // not asked of the dialog, but a second "确认" must not send a second cancellation
+  const guard = createGuard()
 
   function resetEntries() {
     state.duration = newDurationEntry()
@@ -48,6 +48,8 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
   return {
     state,
     durationLabel: unit.dialogLabel,
+    /** the cancellation request is under way: "确认" shows its loading state */
+    get busy() { return guard.busy },
 
     /** "点击销假" on a row */
     open(aflId: Id | undefined) {
@@ -65,7 +67,7 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     ...cellPicker<CellName>(state),
 
     typeDuration(text: string) { typeDuration(state.duration, text) },
-    commitDuration() { commitDuration(kit, unit, state.duration) },
+    commitDuration() { return commitDuration(kit, unit, state.duration) },
 
     /** the picker's result replaces the earlier choice */
     onChecked(result: unknown) {
@@ -77,10 +79,13 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
 
     /** "确认" */
     async confirm() {
-      if (state.sending || state.aflId === null) return
-      if (!isPicked(state.start) || !isPicked(state.end)) { kit.ui.toast({ title: TIME_MISSING }); return }
-      if (!startsBefore(state.start.detail, state.end.detail)) return
-      if (state.shenheIds.length === 0) { kit.ui.toast({ title: APPROVER_MISSING }); return }
+      if (state.aflId === null || !guard.enter()) return
+      const refuse = (message?: string) => { if (message) kit.ui.toast({ title: message }); guard.release() }
+      // the day entry is committed first: a refused entry (its toast shown) sends nothing
+      if (!commitDuration(kit, unit, state.duration)) return refuse()
+      if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)
+      if (!startsBefore(state.start.detail, state.end.detail)) return refuse()
+      if (state.shenheIds.length === 0) return refuse(APPROVER_MISSING)
       const body = cancellationBody({
         startTime: state.start.detail,
         endTime: state.end.detail,
@@ -88,14 +93,13 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
         reason: state.reason,
         shenheIds: [...state.shenheIds],
       })
-      state.sending = true
       let env
       try {
         env = await fileCancellation(api, state.aflId, body)
       } catch {
         return // transport failure: the dialog stays as it is
       } finally {
-        state.sending = false
+        guard.release()
       }
       if (env.code === 0) {
         kit.ui.toast({ title: DONE_TOAST })

@@ -37,8 +37,8 @@ export function createLeaveDetailsCore(ctx: PageContext, unit: LeaveUnit) {
       state.duration = unit.detailsDuration(record.aflHours)
       state.reason = text(record.reason)
       state.feStatusDes = text(flow?.feStatusDes)
-      if (!flow) return
-      const detail = await fetchFlow(api, record.feId ?? flow.feId)
+      // the approvers come from the flow named by the record, also when its flow object is missing
+      const detail = await fetchFlow(api, record.feId ?? flow?.feId)
       if (!detail || !Array.isArray(detail.singles)) return
       state.handlers = detail.singles.map((s) => text(s && typeof s === 'object' ? s.handleUserName : ''))
     },

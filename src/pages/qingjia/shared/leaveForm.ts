@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { createGuard } from '../../../app/guard'
+import { navigate } from '../../../app/navigate'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
 import { chooseApprovers, CHOOSE_PROMPT, fileLeave, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
@@ -24,7 +25,6 @@ const newChoice = (): Choice => ({ text: CHOOSE_PROMPT, ids: [], chosen: [] })
 export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
   const { kit, api } = ctx
   const guard = createGuard()
-  const teacher = unit.applicant === 'teacher'
 
   const state = reactive({
     title: '',
@@ -66,13 +66,12 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       startTime: state.start.detail,
       endTime: state.end.detail,
     }
-    if (teacher) {
+    if (unit.choosesApprovers) {
       record.shenheIds = [...state.approvers.ids]
       record.chaosongIds = [...state.copies.ids]
-      record.aflHours = unit.sentValue(state.duration)
-    } else if (state.duration.touched) {
-      record.aflHours = unit.sentValue(state.duration)
     }
+    const hours = unit.formDuration(state.duration)
+    if (hours !== undefined) record.aflHours = hours
     return record
   }
 
@@ -85,6 +84,8 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     state,
     unit,
     get guardOpen() { return guard.open },
+    /** the filing is under way: "提交" shows its loading state */
+    get busy() { return guard.busy },
 
     onLoad() {
       guard.release()
@@ -95,13 +96,13 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     onTypeChange(index: number) {
       if (!Number.isInteger(index) || index < 0 || index >= state.typeNames.length) return
       state.typeIndex = index
-      state.aflType = teacher ? state.typeCodes[index] : index + 1
+      state.aflType = unit.typeCode(state.typeCodes, index)
     },
 
     ...cellPicker<CellName>(state),
 
     typeDuration(text: string) { typeDuration(state.duration, text) },
-    commitDuration() { commitDuration(kit, unit, state.duration) },
+    commitDuration() { return commitDuration(kit, unit, state.duration) },
 
     onCheckedApprovers(result: unknown) {
       state.approvers = { ...chooseApprovers(result), chosen: Array.isArray(result) ? result : [] }
@@ -113,10 +114,12 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     /** "提交" */
     async sub() {
       if (!guard.enter()) { kit.ui.toast({ title: GUARD_TOAST }); return }
+      // the day entry is committed first: a refused entry (its toast shown) sends nothing
+      if (!commitDuration(kit, unit, state.duration)) return refuse()
       if (state.title === '') return refuse(TITLE_MISSING)
       if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)
       if (!startsBefore(state.start.detail, state.end.detail)) return refuse()
-      if (teacher && state.approvers.ids.length === 0) return refuse(APPROVER_MISSING)
+      if (unit.choosesApprovers && state.approvers.ids.length === 0) return refuse(APPROVER_MISSING)
       let env
       try {
         env = await fileLeave(api, unit.applicant, leaveBody(draft()))
@@ -126,13 +129,8 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       }
       if (env.code !== 0) return refuse(String(env.message ?? ''))
       kit.ui.toast({ title: DONE_TOAST })
-      if (teacher) {
-        kit.nav.navigateBack()
-      } else {
-        await kit.nav.navigateTo(unit.listRoute).catch((e: unknown) => {
-          kit.log.warn('navigation failed', e instanceof Error ? e.message : String(e))
-        })
-      }
+      if (unit.afterFiling === 'back') kit.nav.navigateBack()
+      else await navigate(kit, unit.listRoute)
     },
   }
 }

@@ -3,6 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import { pathId } from '../../../app/api'
 import type { PageContext } from '../../../app/context'
+import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
 import { fetchApprovers, fetchMyLeave, formatRange, isApproved, type ApproverEntry, type Id, type LeaveRecord } from '../leaveModel'
 import { createCancellationDialog } from './cancellation'
@@ -54,9 +55,7 @@ export function createLeaveListCore(ctx: PageContext, unit: LeaveUnit) {
 
   const state = reactive({ rows: list.rows })
 
-  const navigate = (url: string) => kit.nav.navigateTo(url).catch((e: unknown) => {
-    kit.log.warn('navigation failed', e instanceof Error ? e.message : String(e))
-  })
+  const open = (url: string) => navigate(kit, url)
 
   return {
     state,
@@ -74,17 +73,17 @@ export function createLeaveListCore(ctx: PageContext, unit: LeaveUnit) {
     },
     onReachBottom() { void list.loadMore() },
     /** the navigation-bar button "请假" */
-    onNavigationBarButtonTap() { void navigate(unit.formRoute) },
+    onNavigationBarButtonTap() { void open(unit.formRoute) },
     /** "查看详情" */
     openDetails(row: LeaveRow) {
       if (!row || row.aflId === undefined || row.aflId === null || row.aflId === '') return
-      void navigate(`${unit.detailsRoute}?aflId=${pathId(row.aflId)}`)
+      void open(`${unit.detailsRoute}?aflId=${pathId(row.aflId)}`)
     },
     /** "点击销假" */
     openCancellation(row: LeaveRow) {
       if (row?.approved) dialog.open(row.aflId)
     },
-    navigate,
+    navigate: open,
   }
 }
 

@@ -1,5 +1,6 @@
 // What differs between the teacher's leave (days, sent as hours) and student leave (class
-// periods, sent and shown as typed): one entry per applicant, used by every shared part.
+// periods, sent and shown as typed): one entry per applicant, used by every shared part. The
+// shared cores and views read these fields and never ask which applicant they serve.
 import { daysToHours, isHalfDayEntry, shownAsIs, showDays, type Applicant } from '../leaveModel'
 import type { Kit } from '../../../kit/types'
 
@@ -19,6 +20,16 @@ export interface LeaveUnit {
   halfDays: boolean
   /** the duration value sent for an entry (teacher: days × 8, an empty entry 0; student: as typed) */
   sentValue(entry: DurationEntry): number | string
+  /** the form's duration field: its value, or undefined to leave the field out of the body */
+  formDuration(entry: DurationEntry): number | string | undefined
+  /** list rows show "请假类型：" */
+  listShowsType: boolean
+  /** the form has the approver and copy-recipient rows, and a filing needs an approver */
+  choosesApprovers: boolean
+  /** the type code sent for the picker's index (the dictionary's value, or the index + 1) */
+  typeCode(codes: readonly (string | number)[], index: number): string | number
+  /** where a filed leave goes: back to the list below, or a new list screen opened on top */
+  afterFiling: 'back' | 'openList'
   /** the leave list of this applicant */
   listRoute: string
   formRoute: string
@@ -38,6 +49,11 @@ export const TEACHER: LeaveUnit = {
   halfDays: true,
   // an entry not committed yet counts as its last accepted value, as committing it would leave it
   sentValue: (entry) => daysToHours(isHalfDayEntry(entry.text) ? entry.text : entry.accepted),
+  formDuration: (entry) => TEACHER.sentValue(entry),
+  listShowsType: true,
+  choosesApprovers: true,
+  typeCode: (codes, index) => codes[index],
+  afterFiling: 'back',
   listRoute: '/pages/qingjia/qingjiaList',
   formRoute: '/pages/qingjia/qingjia',
   detailsRoute: '/pages/qingjia/qingjiaDetails',
@@ -53,6 +69,12 @@ export const STUDENT: LeaveUnit = {
   formUnit: '课时',
   halfDays: false,
   sentValue: (entry) => entry.text,
+  // an untouched duration is left out of the body
+  formDuration: (entry) => (entry.touched ? entry.text : undefined),
+  listShowsType: false,
+  choosesApprovers: false,
+  typeCode: (_codes, index) => index + 1,
+  afterFiling: 'openList',
   listRoute: '/pages/stuAsk/qingjiaList',
   formRoute: '/pages/stuAsk/qingjia',
   detailsRoute: '/pages/stuAsk/qingjiaDetails',
@@ -79,13 +101,15 @@ export function typeDuration(entry: DurationEntry, text: string) {
 }
 
 /**
- * The entry is committed (it loses focus): under the half-day rule a refused entry shows the
- * refusal and the last accepted value comes back; without the rule every entry stands.
+ * The entry is committed (it loses focus, or its form is sent): under the half-day rule a
+ * refused entry shows the refusal and the last accepted value comes back; an entry emptied
+ * after typing is refused too. Without the rule every entry stands. False when refused.
  */
-export function commitDuration(kit: Kit, unit: LeaveUnit, entry: DurationEntry) {
-  if (!unit.halfDays) { entry.accepted = entry.text; return }
-  if (entry.text === entry.accepted) return
-  if (isHalfDayEntry(entry.text)) { entry.accepted = entry.text; return }
+export function commitDuration(kit: Kit, unit: LeaveUnit, entry: DurationEntry): boolean {
+  if (!unit.halfDays) { entry.accepted = entry.text; return true }
+  if (entry.text === entry.accepted && (entry.text !== '' || !entry.touched)) return true
+  if (isHalfDayEntry(entry.text)) { entry.accepted = entry.text; return true }
   kit.ui.toast({ title: HALF_DAY_REFUSAL })
   entry.text = entry.accepted
+  return false
 }

@@ -5,6 +5,7 @@ import { CONTEXT_KEY } from '../../../kit/page'
 import PageHost from '../../../kit/nav/PageHost.vue'
 import { PageStack } from '../../../kit/nav/stack'
 import { testContext } from '../../../app/testing'
+import { typeInto } from '../../../app/viewTesting'
 import { createStuQingjiaListPage } from '../../stuAsk/qingjiaList'
 import { createStuQingjiaPage } from '../../stuAsk/qingjia'
 import { createQingjiaListPage } from '../qingjiaList'
@@ -114,6 +115,56 @@ describe('pop-ups of a screen that another screen covers', () => {
     await flush()
     expect(seen().dialog).toBe(true)
     expect([p.dialog.state.shown, p.dialog.state.reason]).toEqual([true, '提前返校'])
+    w.unmount()
+  })
+})
+
+describe('what is typed reaches the wire', () => {
+  it.each([
+    ['teacher', createQingjiaPage, 'api/askforleave', { aflHours: '12' }],
+    ['student', createStuQingjiaPage, 'api/askforleave/student', { aflHours: '1.5' }],
+  ] as const)('the %s form sends the typed title, duration, reason and remark', async (_, create, path, duration) => {
+    const ctx = testContext()
+    ctx.kit.http.on('GET api/sysdictionnary/keyValue/AflTypeDic', () => ok([{ key: '病假', value: 2 }]))
+    ctx.kit.http.on(`POST ${path}`, () => ({ code: 9, message: '已拒绝', data: null }))
+    const p = create(ctx)
+    const w = mount(LeaveFormView, { props: { p }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    p.onLoad()
+    await ctx.kit.settle()
+    await typeInto('[data-test=title]', '外出培训')
+    await typeInto('[data-test=duration]', '1.5')
+    await typeInto('[data-test=reason]', '参加市级培训')
+    await typeInto('[data-test=remark]', '已安排代课')
+    p.openPicker('start'); p.closePicker(); p.onPicked('2027-01-04 08:00')
+    p.openPicker('end'); p.closePicker(); p.onPicked('2027-01-05 12:00')
+    if (p.unit.choosesApprovers) p.onCheckedApprovers([{ userId: 1002, userName: '李秀英' }])
+    inBody('[data-test=submit]')[0].click()
+    await flush()
+    const sent = new URLSearchParams(ctx.kit.http.to(`POST ${path}`).find((r) => r.path === path)!.body)
+    expect([sent.get('title'), sent.get('reason'), sent.get('remark'), sent.get('aflHours')]).toEqual(['外出培训', '参加市级培训', '已安排代课', duration.aflHours])
+    w.unmount()
+  })
+
+  it('the cancellation dialog sends the typed duration and reason', async () => {
+    const ctx = listContext()
+    ctx.kit.http.on('POST api/cancellationofleave/', () => ({ code: 9, message: '已拒绝', data: null }))
+    const p = createQingjiaListPage(ctx)
+    const w = mount(LeaveListView, { props: { p }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    p.onShow()
+    await ctx.kit.settle()
+    await flush()
+    inBody('[data-test=cancel-leave]')[0].click()
+    await flush()
+    await typeInto('[data-test=cx-duration]', '0.5')
+    await typeInto('[data-test=cx-reason]', '提前返岗')
+    const d = p.dialog
+    d.openPicker('start'); d.closePicker(); d.onPicked('2026-03-05 08:00')
+    d.openPicker('end'); d.closePicker(); d.onPicked('2026-03-05 11:00')
+    d.onChecked([{ userId: 1002, userName: '李老师' }])
+    inBody('[data-test=cx-confirm]')[0].click()
+    await flush()
+    const sent = new URLSearchParams(ctx.kit.http.to('POST api/cancellationofleave/')[0].body)
+    expect([sent.get('factAflHours'), sent.get('reason')]).toEqual(['4', '提前返岗'])
     w.unmount()
   })
 })
