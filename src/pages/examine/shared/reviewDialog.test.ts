@@ -20,6 +20,7 @@ describe('the review dialog says what it judges', () => {
     ['the person on leave where the row has one', { ...ROW, aflUserName: '李小明' }, '李小明'],
     ['the applicant where it has none', ROW, '王建国'],
     ['the applicant where the name is blank', { ...ROW, aflUserName: ' ' }, '王建国'],
+    ['the person of a list row as it is shown', { fwsId: 7, person: '李小明', aflTypeDic: '病假', range: '2026-03-05 08:00 - 2026-03-06 12:00' }, '李小明'],
   ])('names %s, with the type and the two times', (_, row, name) => {
     expect(subjectOf(row)).toEqual({ name, type: '病假', range: '2026-03-05 08:00 - 2026-03-06 12:00' })
   })

@@ -10,9 +10,14 @@ export const CHOICE_TEXTS = REVIEW_ACTIONS.map((a) => a.text)
 
 const NO_PERSON = '请选择'
 
-/** The fields of a list row the dialog's header reads. */
+/**
+ * The fields of a list row the dialog's header reads: the row as the list shows it (`person`,
+ * `range`), or the server's record (`aflUserName`, `createUserName`, `startTime`, `endTime`).
+ */
 export interface ReviewedRow {
   fwsId?: Id
+  person?: unknown
+  range?: unknown
   aflUserName?: unknown
   createUserName?: unknown
   aflTypeDic?: unknown
@@ -32,9 +37,12 @@ export interface ReviewSubject {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
+const filled = (v: unknown) => text(v).trim() !== ''
+
 export function subjectOf(row: ReviewedRow): ReviewSubject {
-  const person = text(row.aflUserName).trim() !== '' ? row.aflUserName : row.createUserName
-  return { name: text(person), type: text(row.aflTypeDic), range: formatRange(row.startTime, row.endTime) }
+  const name = filled(row.person) ? row.person : filled(row.aflUserName) ? row.aflUserName : row.createUserName
+  const range = typeof row.range === 'string' ? row.range : formatRange(row.startTime, row.endTime)
+  return { name: text(name), type: text(row.aflTypeDic), range }
 }
 
 export interface ReviewDialogState {
