@@ -1,24 +1,7 @@
 // What every list screen shows as a new user meets it: a failed first page with its retry,
 // the end of a long list, the offline banner, and row actions big enough for a finger.
-import type { Browser, Locator, Page } from '@playwright/test'
-import { expect, test, topPage } from './harness'
-
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.locator('.kit-page').first().waitFor()
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return page
-}
-
-async function openFromGrid(page: Page, cell: string, route: string) {
-  await topPage(page).locator('[data-testid=grid-cell]', { hasText: cell }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-}
+import type { Locator, Page } from '@playwright/test'
+import { expect, openFromGrid, signedIn, test, topPage } from './harness'
 
 async function expectTarget(target: Locator) {
   const box = (await target.boundingBox())!

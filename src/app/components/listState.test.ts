@@ -1,11 +1,8 @@
 // The states under a list, as a user sees them on a real list screen fed by the demo server.
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { CONTEXT_KEY } from '../../kit/page'
-import { createQingjiaListPage } from '../../pages/qingjia/qingjiaList'
-import LeaveListView from '../../pages/qingjia/shared/LeaveListView.vue'
+import QingjiaList from '../../pages/qingjia/qingjiaList.vue'
 import { testContext } from '../testing'
+import { flush, inBody, mountScreen } from '../viewTesting'
 
 vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/field/style/index', () => ({}))
@@ -16,18 +13,18 @@ vi.mock('vant/es/date-picker/style/index', () => ({}))
 vi.mock('vant/es/picker-group/style/index', () => ({}))
 vi.mock('vant/es/time-picker/style/index', () => ({}))
 
-const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
 const state = () => {
-  const e = document.querySelector<HTMLElement>('[data-test=list-state]')
+  const e = inBody('[data-test=list-state]')[0]
   return e ? { status: e.dataset.status, text: e.textContent?.trim() } : null
 }
-const rows = () => document.querySelectorAll('[data-test=leave-row]').length
+const rows = () => inBody('[data-test=leave-row]').length
+const pages = (ctx: ReturnType<typeof testContext>) => ctx.kit.http.to('api/askforleave/loginUser').map((r) => new URLSearchParams(r.path.split('?')[1]).get('pageNumber'))
 afterEach(() => { document.body.innerHTML = '' })
 
-function screen(account = 'wangjg') {
-  const ctx = testContext({ signIn: account })
-  const p = createQingjiaListPage(ctx)
-  const w = mount(LeaveListView, { props: { p }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+function screen() {
+  const ctx = testContext({ route: 'pages/qingjia/qingjiaList' })
+  const { wrapper: w, hooks } = mountScreen(QingjiaList, ctx)
+  const p = { onShow: () => hooks().onShow?.(), onReachBottom: () => hooks().onReachBottom?.() }
   return { ctx, p, w }
 }
 
@@ -55,7 +52,7 @@ describe('the states under a list', () => {
     await flush()
     expect(state()).toEqual({ status: 'failed', text: '加载失败，点击重试' })
     expect(ctx.kit.log.lines.filter((l) => l.includes('askforleave/loginUser'))).toEqual(['warn request failed: GET api/askforleave/loginUser: network error'])
-    document.querySelector<HTMLElement>('[data-test=list-state]')!.click()
+    inBody('[data-test=list-state]')[0].click()
     await ctx.kit.settle()
     await flush()
     expect(rows()).toBeGreaterThan(0)
@@ -94,13 +91,13 @@ describe('the states under a list', () => {
     await flush()
     expect(state()).toEqual({ status: 'failedMore', text: '加载失败，点击重试' })
     expect(rows()).toBe(shown)
-    document.querySelector<HTMLElement>('[data-test=list-state]')!.click()
+    inBody('[data-test=list-state]')[0].click()
     await ctx.kit.settle()
     await flush()
     expect(state()?.status).toBe('ended')
-    expect(ctx.kit.http.to('api/askforleave/loginUser').slice(-2).map((r) => r.path)).toEqual([
-      `api/askforleave/loginUser?pageSize=6&pageNumber=${p.list.pageNumber}`, `api/askforleave/loginUser?pageSize=6&pageNumber=${p.list.pageNumber}`,
-    ])
+    const asked = pages(ctx)
+    expect(asked.at(-1)).toBe(asked.at(-2))
+    expect(Number(asked.at(-1))).toBe(asked.length - 1)
     w.unmount()
   })
 })
