@@ -72,7 +72,7 @@ test.describe('notices', () => {
     expect(alerts).toEqual([])
 
     // no part of the document viewer has loaded so far
-    expect(loaded.filter((u) => /pdf/i.test(u))).toEqual([])
+    expect(loaded.filter((u) => /\/pdf|\.pdf\b/i.test(u))).toEqual([]) // a file name, not a content hash that happens to spell "pdf"
 
     await back(page)
     await openTab(page, '通知公告')

@@ -8,7 +8,9 @@ import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
 import { registerAttendance } from './routes/attendance'
 import { registerHome } from './routes/home'
+import { registerHomework } from './routes/homework'
 import { registerLeave } from './routes/leave'
+import { registerLogistics } from './routes/logistics'
 import { registerNotices } from './routes/notices'
 import { registerSalary } from './routes/salary'
 import { registerSession } from './routes/session'
@@ -77,6 +79,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerHomework(app, state)
+  registerLogistics(app, state)
   registerAttendance(app, state)
   registerNotices(app)
   registerSalary(app, state)

@@ -84,8 +84,8 @@ export interface Ui {
   hideToast(): void
   /** resolves true on confirm, false on cancel */
   confirm(options: ConfirmOptions): Promise<boolean>
-  /** resolves with the tapped index, or null when cancelled */
-  actionSheet(items: string[]): Promise<number | null>
+  /** resolves with the tapped index, or null when cancelled; the title stands above the items */
+  actionSheet(items: string[], title?: string): Promise<number | null>
   alert(content: string, title?: string): Promise<void>
   /** the waiting box; its title can change while it is open */
   showLoading(title: string): void

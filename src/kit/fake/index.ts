@@ -45,7 +45,7 @@ export class FakeUi implements Ui {
   toasts: ShownToast[] = []
   dialogs: ShownDialog[] = []
   alerts: string[] = []
-  sheets: { items: string[]; answer(i: number | null): void }[] = []
+  sheets: { items: string[]; title?: string; answer(i: number | null): void }[] = []
   loading = { open: false, title: '', titles: [] as string[] }
   constructor(private readonly timer: FakeTimer) {}
 
@@ -67,9 +67,9 @@ export class FakeUi implements Ui {
       this.dialogs.push(d)
     })
   }
-  actionSheet(items: string[]): Promise<number | null> {
+  actionSheet(items: string[], title?: string): Promise<number | null> {
     return new Promise((resolve) => {
-      const s = { items, answer: (i: number | null) => { this.sheets.splice(this.sheets.indexOf(s), 1); resolve(i) } }
+      const s = { items, title, answer: (i: number | null) => { this.sheets.splice(this.sheets.indexOf(s), 1); resolve(i) } }
       this.sheets.push(s)
     })
   }

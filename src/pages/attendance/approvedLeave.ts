@@ -9,9 +9,8 @@ import { fetchDictionary, filterPickerLists, selectorOptions, type SelectorOptio
 import { createGuard } from '../../app/guard'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
-import {
-  GOES_OUT, fetchApprovedLeave, formatDateTime, inOutBody, read, recordInOut, type ApprovedLeaveList, type Id, type LeaveRecord,
-} from '../qingjia/leaveModel'
+import { GOES_OUT, fetchApprovedLeave, inOutBody, read, recordInOut, type ApprovedLeaveList, type Id, type LeaveRecord } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 import { chosenEntries, classTree, listFilter, NO_CHOICES, type FilterChoices, type SelectorEntry } from './filters'
 
 export interface ApprovedLeaveVariant {

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { PageQuery } from '../../kit/types'
-import { fetchFlow, formatDateTime, type FlowRecord } from '../qingjia/leaveModel'
+import { fetchFlow, type FlowRecord } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 
 export interface ShownStep {
   time: string

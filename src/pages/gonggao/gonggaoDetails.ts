@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { PageQuery } from '../../kit/types'
-import { formatDateTime } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 import { documentOf, fetchNotice, NO_INFO, viewerUrl, type NoticeDetails } from './noticeModel'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/context'
 import { filterPickerLists, readDictionary } from '../../app/forms/dictionary'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
-import { formatDateTime } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 import { readRows, windowState, type QuestionnaireRecord } from './answerForm'
 
 export const PAGE_SIZE = 6

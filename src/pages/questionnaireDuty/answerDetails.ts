@@ -5,7 +5,7 @@ import { pathId } from '../../app/api'
 import type { PageContext } from '../../app/context'
 import { navigate } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
-import { formatDateTime } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 import {
   dashDay, ITEM, itemsOf, readEnvelope, type AnswerRecord, type Id, type QuestionnaireRecord,
 } from '../questionnaire/answerForm'

@@ -1,7 +1,7 @@
 // Salary statements: the record as the server sends it, the masking rule of the document
 // number, and the read of the list.
 import type { Api, Envelope } from '../../app/api'
-import { formatDateTime } from '../qingjia/leaveModel'
+import { formatDateTime } from '../../app/dates'
 
 export const PAGE_SIZE = 6
 export const DETAILS_ROUTE = '/pages/salary/salaryDetails'

@@ -6,9 +6,8 @@ import type { PageContext } from '../../../app/context'
 import { createGuard } from '../../../app/guard'
 import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
-import {
-  REVIEW_TABS, fetchReviewPage, formatRange, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind,
-} from '../../qingjia/leaveModel'
+import { REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
+import { formatRange } from '../../../app/dates'
 import { createReviewDialog } from './reviewDialog'
 
 export interface ApprovalVariant {

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { PageQuery } from '../../../kit/types'
-import { fetchFlow, fetchLeave, formatDateTime, leaveTypeText } from '../leaveModel'
+import { fetchFlow, fetchLeave, leaveTypeText } from '../leaveModel'
+import { formatDateTime } from '../../../app/dates'
 import type { LeaveUnit } from './units'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))

@@ -1,0 +1,66 @@
+// The new repair request: type, contact phone, place and description. A refused request
+// opens the list on top, with the form beneath it still filled.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import { navigate } from '../../app/navigate'
+import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, SCREENS, type Id } from './workOrder'
+
+export const INCOMPLETE = '请补充完整信息！'
+export const DONE = '提交成功！'
+
+export function createAddLogisticsPage(ctx: PageContext) {
+  const { kit, api, page } = ctx
+  const guards = createWriteGuards()
+  const state = reactive({
+    /** the phone stays text: a leading 0 is kept */
+    userPhone: '',
+    serviceAddress: '',
+    description: '',
+    /** 1 until the picker is touched, then the value at the chosen position */
+    rType: DEFAULT_REPAIR_TYPE as Id,
+    typeIndex: 0,
+    typeNames: [] as string[],
+    typeValues: [] as Id[],
+  })
+
+  return {
+    state,
+    get sending() { return guards.isBusy('submit') },
+
+    onLoad() {
+      void fetchRepairTypes(api).then(({ labels, values }) => {
+        state.typeNames.push(...labels)
+        state.typeValues.push(...values)
+      })
+    },
+    /** pull-down is on in the page table; the form has nothing to refresh */
+    onPullDownRefresh() { page.stopPullDownRefresh() },
+
+    onTypeChange(index: number) {
+      if (!Number.isInteger(index) || index < 0 || index >= state.typeValues.length) return
+      state.typeIndex = index
+      state.rType = state.typeValues[index]
+    },
+
+    /** "提交" */
+    async sub() {
+      if (guards.isBusy('submit')) return
+      if (state.userPhone === '' || state.serviceAddress === '' || state.description === '') {
+        kit.ui.toast({ title: INCOMPLETE })
+        return
+      }
+      const draft = { userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType }
+      const env = await guards.run('submit', () => fileRequest(api, draft))
+      if (!env) return
+      if (env.code === 0) {
+        kit.ui.toast({ title: DONE })
+        kit.nav.navigateBack()
+      } else {
+        kit.ui.toast({ title: String(env.message ?? '') })
+        await navigate(kit, SCREENS.list)
+      }
+    },
+  }
+}
+
+export type AddLogisticsPage = ReturnType<typeof createAddLogisticsPage>

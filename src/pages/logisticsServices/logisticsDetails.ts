@@ -1,0 +1,84 @@
+// One repair request, as the list handed it over (nothing is fetched), with the evaluation
+// panel once the work is finished.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import { navigate } from '../../app/navigate'
+import type { PageQuery } from '../../kit/types'
+import { actionFor, createWriteGuards, isMissing, LINES, linesOf, SCREENS, sendEvaluation, type Line, type WorkOrder } from './workOrder'
+
+export const NO_SCORE = '请选择评分！'
+export const NO_COMMENT = '请输入评语！'
+export const DONE = '提交成功！'
+
+/** The record in the route's `data`, or an empty one when it is missing or broken. */
+export function decodeOrder(data: string | undefined): WorkOrder {
+  if (!data) return {}
+  try {
+    const v: unknown = JSON.parse(data)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as WorkOrder) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function createLogisticsDetailsPage(ctx: PageContext) {
+  const { kit, api } = ctx
+  const guards = createWriteGuards()
+  const state = reactive({
+    order: {} as WorkOrder,
+    lines: [] as Line[],
+    /** finished: "评价" is offered, scored or not */
+    canEvaluate: false,
+    panel: {
+      shown: false,
+      /** counts the openings: the star rating is created anew on each */
+      opening: 0,
+      /** from the star rating; 0 = none chosen */
+      score: 0,
+      /** kept from one opening to the next */
+      userComment: '',
+    },
+  })
+
+  return {
+    state,
+    get sending() { return guards.isBusy('evaluate') },
+
+    onLoad(query: PageQuery) {
+      state.order = decodeOrder(query?.data)
+      state.lines = linesOf(state.order, LINES.details)
+      state.canEvaluate = actionFor('requester', state.order) === 'evaluate'
+    },
+
+    /** "评价" */
+    openEvaluation() {
+      state.panel.score = 0
+      state.panel.opening++
+      state.panel.shown = true
+    },
+    /** "取消" */
+    closeEvaluation() { state.panel.shown = false },
+    onScoreChange(score: number) { state.panel.score = score },
+
+    /** "确认" */
+    async confirm() {
+      if (guards.isBusy('evaluate')) return
+      const { score, userComment } = state.panel
+      if (!score) { kit.ui.toast({ title: NO_SCORE }); return }
+      if (userComment === '') { kit.ui.toast({ title: NO_COMMENT }); return }
+      const rid = state.order.rid
+      if (rid === undefined || isMissing(rid)) return
+      const env = await guards.run('evaluate', () => sendEvaluation(api, rid, score, userComment))
+      if (!env) return
+      if (env.code !== 0) {
+        kit.ui.toast({ title: String(env.message ?? '') })
+        return
+      }
+      kit.ui.toast({ title: DONE })
+      state.panel.shown = false
+      await navigate(kit, SCREENS.list)
+    },
+  }
+}
+
+export type LogisticsDetailsPage = ReturnType<typeof createLogisticsDetailsPage>
