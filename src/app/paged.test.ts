@@ -79,6 +79,7 @@ describe('what the list shows under its rows', () => {
     // a later reach-bottom still asks for the next page; an empty page keeps the end
     void list.loadMore()
     expect(c.calls.map((x) => x.page)).toEqual([1, 2, 3])
+    expect(list.status.value).toBe('ended')
     c.calls[2].resolve([])
     await tick()
     expect(list.status.value).toBe('ended')

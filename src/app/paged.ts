@@ -27,9 +27,9 @@ export type ListStatus =
   | 'failed'
   /** a later page of the current load failed: the rows stay, the retry line is under them */
   | 'failedMore'
-  /** a later page is under way */
+  /** a later page is under way (before the end was reached) */
   | 'more'
-  /** the last page answered came back short and rows are shown */
+  /** the last page answered came back short and rows are shown, also while a further page is asked for */
   | 'ended'
   /** nothing to show: before the first load, or between pages, or an empty list */
   | 'idle'
@@ -137,8 +137,9 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     if (failedNow.includes(1)) return 'failed'
     if (failedNow.length) return 'failedMore'
     if (firstPending.value && rows.length === 0) return 'first'
-    if (loading.value && rows.length > 0) return 'more'
+    // past the end a reach-bottom still asks for the next page; the end line stays meanwhile
     if (ended.value && rows.length > 0) return 'ended'
+    if (loading.value && rows.length > 0) return 'more'
     return 'idle'
   })
 
