@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
-import { inBody, mountScreen } from '../../app/viewTesting'
+import { inBody, mountScreen, texts } from '../../app/viewTesting'
 import type { PageQuery } from '../../kit/types'
 import correcting from './correcting.vue'
 import homeworkList from './homeworkList.vue'
@@ -12,16 +12,6 @@ vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/picker/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
-
-/** the texts of each element, its text pieces joined by one space */
-function texts(sel: string) {
-  return inBody(sel).map((e) => {
-    const parts: string[] = []
-    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = n.textContent?.trim(); if (t) parts.push(t) }
-    return parts.join(' ')
-  })
-}
 
 afterEach(() => { document.body.innerHTML = '' })
 
