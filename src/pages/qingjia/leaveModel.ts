@@ -340,7 +340,7 @@ const APPROVED_PATHS: Record<ApprovedLeaveList, string> = { instructor: 'api/ask
 
 /** One page of approved student leave, or null when refused. */
 export async function fetchApprovedLeave(api: Api, list: ApprovedLeaveList, q: ApprovedLeaveQuery): Promise<LeaveRecord[] | null> {
-  return rowsOf<LeaveRecord>(await read(api, APPROVED_PATHS[list], { SearchTerm: q.SearchTerm, pageSize: PAGE_SIZE, pageNumber: q.pageNumber, queryParams: q.queryParams }))
+  return readPage<LeaveRecord>(api, APPROVED_PATHS[list], { SearchTerm: q.SearchTerm, pageSize: PAGE_SIZE, pageNumber: q.pageNumber, queryParams: q.queryParams })
 }
 
 /** The in/out record of a student going out on a leave: plain pairs in their fixed order. */
