@@ -150,7 +150,7 @@ export const isMissing = (value: unknown) => value === null || value === undefin
  * The dispatch row's text and ids after a choice (the names each followed by one space; an
  * empty choice shows ""), and "请选择" before any: the rule of every choosing row.
  */
-export { chooseApprovers as chooseWorkers, CHOOSE_PROMPT } from '../qingjia/leaveModel'
+export { choosePeople as chooseWorkers, CHOOSE_PROMPT } from '../../app/forms/choosing'
 
 // ---- request bodies ----
 
