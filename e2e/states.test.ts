@@ -34,7 +34,7 @@ test.describe('list states', () => {
 
   // the other list screens, each from its grid cell: page 1 aborted once, then the retry fills it
   for (const screen of [
-    { account: 'wangjg', cell: '作业管理', route: 'pages/homework/homeworkList', path: '/api/hHomeWork/teacher', row: 'homework-row' },
+    { account: 'wangjg', cell: '作业管理', route: 'pages/homework/homeworkList', path: '/api/hHomeWork/teacher', row: 'homework-row', accentFace: '[data-test=start-marking]' },
     { account: 'lixy', cell: '我的薪资', route: 'pages/salary/salaryList', path: '/api/salaryDetail/my', row: 'statement' },
     { account: 'chenj', cell: '工单派工', route: 'pages/distribute/distribute', path: '/api/lgrepairdispatch/alls', row: 'order-card' },
   ]) {
@@ -53,6 +53,8 @@ test.describe('list states', () => {
       await listState(page).click()
       await expect(rows.first()).toBeVisible()
       await expect(topPage(page).locator('[data-test=list-state][data-status^=failed]')).toHaveCount(0)
+      // a button face under white text is in the theme shade, not the brand colour
+      if (screen.accentFace) await expect(topPage(page).locator(screen.accentFace).first()).toHaveCSS('background-color', 'rgb(35, 123, 123)')
       await page.context().close()
     })
   }
