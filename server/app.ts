@@ -8,6 +8,7 @@ import { fail, type App, type DemoState, type Env } from './core'
 import { Faults } from './faults'
 import { registerAccount } from './routes/account'
 import { registerAttendance } from './routes/attendance'
+import { registerEvaluation } from './routes/evaluation'
 import { registerHome } from './routes/home'
 import { registerHomework } from './routes/homework'
 import { registerLeave } from './routes/leave'
@@ -90,6 +91,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerNotices(app)
   registerSalary(app, state)
   registerSurvey(app, state)
+  registerEvaluation(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {

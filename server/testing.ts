@@ -19,10 +19,11 @@ export function demoClient() {
     }
     return t
   }
-  async function call(account: string, method: string, path: string, body?: string): Promise<Env> {
-    const res = await app.fetch(new Request(`http://demo/${path}`, {
-      method, body, headers: { 'Varnel-Token': as(account), 'Content-Type': 'application/x-www-form-urlencoded' },
-    }))
+  /** a text body goes form-encoded; FormData as multipart, with the boundary its own */
+  async function call(account: string, method: string, path: string, body?: string | FormData): Promise<Env> {
+    const headers: Record<string, string> = { 'Varnel-Token': as(account) }
+    if (!(body instanceof FormData)) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    const res = await app.fetch(new Request(`http://demo/${path}`, { method, body, headers }))
     return res.json()
   }
   return { app, state, as, call }

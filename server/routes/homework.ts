@@ -126,7 +126,7 @@ export function homeworkStore(state: DemoState): HomeworkStore {
 
 const FILES_PREFIX = 'homework-files'
 
-function attachments(store: HomeworkStore, keys: string[], origin: string) {
+export function attachments(store: HomeworkStore, keys: string[], origin: string) {
   return keys.flatMap((key) => {
     const f = store.files.get(key)
     return f ? [{ fileType: f.fileType, fileName: f.name, sourceFilePathFullUrl: `${origin}/${FILES_PREFIX}/${key}` }] : []
@@ -136,7 +136,7 @@ function attachments(store: HomeworkStore, keys: string[], origin: string) {
 const avatarUrl = (p: Person | undefined, origin: string) => (p?.avatar ? `${origin}/${p.avatar.replace(/^\//, '')}` : '')
 
 /** The fields of a form-encoded or multipart body, and the files of a multipart one in part order. */
-async function readBody(c: Ctx): Promise<{ fields: Record<string, string>; files: File[] } | null> {
+export async function readBody(c: Ctx): Promise<{ fields: Record<string, string>; files: File[] } | null> {
   const type = c.req.header('content-type') ?? ''
   if (!type.startsWith('multipart/form-data')) return { fields: await formObject(c), files: [] }
   const form = await c.req.formData().catch(() => null)
@@ -150,7 +150,7 @@ async function readBody(c: Ctx): Promise<{ fields: Record<string, string>; files
   return { fields, files }
 }
 
-async function keep(store: HomeworkStore, files: File[]): Promise<string[] | string> {
+export async function keep(store: HomeworkStore, files: File[]): Promise<string[] | string> {
   for (const f of files) {
     if (f.size > FILE_LIMIT) return '文件过大'
     if (!/^(image|video)\//.test(f.type)) return '只能上传图片或视频'

@@ -5,6 +5,7 @@ import { bindBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createBrowserSecureStore } from './store/secure'
 import { createBrowserStore } from './store/local'
+import { createBrowserNetwork } from './system/network'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
 import type { Kit, Log } from './types'
 import { createBrowserUi, type UiState } from './ui/ui'
@@ -55,6 +56,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
       clearTimeout: (id) => window.clearTimeout(id),
     },
     log,
+    network: createBrowserNetwork(window),
     syncAddress: () => history?.sync(),
   }
 }

@@ -222,6 +222,14 @@ export interface Timer {
   clearTimeout(id: number): void
 }
 
+/** Whether the phone has a network, and its changes. */
+export interface Network {
+  /** true while a network is up */
+  readonly online: boolean
+  /** calls the listener with each change; returns the function that stops listening */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface Log {
   info(...args: unknown[]): void
   warn(...args: unknown[]): void
@@ -240,4 +248,5 @@ export interface Kit {
   media: Media
   timer: Timer
   log: Log
+  network: Network
 }

@@ -5,6 +5,7 @@ import { dismissTop, type BrowserKit } from '../browser'
 import { createBrowserHttp } from '../http/http'
 import { createBrowserMedia } from '../media/media'
 import { PageStack, type RouteEntry } from '../nav/stack'
+import { createBrowserNetwork } from '../system/network'
 import type { Log } from '../types'
 import { createBrowserUi } from '../ui/ui'
 import { createNativeHttp } from './http'
@@ -61,6 +62,8 @@ export async function createNativeKit(options: NativeKitOptions): Promise<Browse
       clearTimeout: (id) => clearTimeout(id),
     },
     log,
+    // the web view tells the network state as a browser does
+    network: createBrowserNetwork(window),
     // the shells show no address bar
     syncAddress: () => undefined,
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
-import { cancellationBody, chooseApprovers, daysToHours, fetchApprovers, fetchFlow, fetchLeave, fetchMyLeave, fetchReviewPage, fileCancellation, fileLeave, isApproved, isHalfDayEntry, leaveBody, leaveTypeText, reviewBody, sendReview, showDays, startsBefore, type LeaveDraft } from './leaveModel'
+import { choosePeople as chooseApprovers } from '../../app/forms/choosing'
+import { cancellationBody, daysToHours, fetchApprovers, fetchFlow, fetchLeave, fetchMyLeave, fetchReviewPage, fileCancellation, fileLeave, isApproved, isHalfDayEntry, leaveBody, leaveTypeText, reviewBody, sendReview, showDays, startsBefore, type LeaveDraft } from './leaveModel'
 import { formatDateTime, formatRange } from '../../app/dates'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
@@ -122,12 +123,12 @@ describe('reads and writes on the wire', () => {
     expect(kit.http.sent.every((r) => r.headers['Varnel-Token'] === api.token())).toBe(true)
   })
 
-  it('reads give null on a refusal, a transport failure, a wrong shape or a missing id', async () => {
+  it('reads give null on a refusal, a wrong shape or a missing id; a page read rejects on a transport failure', async () => {
     const { kit, api } = testContext()
     kit.http.on('GET api/askforleave/loginUser', () => ({ code: 1, message: '无权限', data: null }), { once: true })
     expect(await fetchMyLeave(api, 1)).toBeNull()
     kit.http.on('GET api/askforleave/loginUser', () => 'fail', { once: true })
-    expect(await fetchMyLeave(api, 1)).toBeNull()
+    await expect(fetchMyLeave(api, 1)).rejects.toThrow()
     kit.http.on('GET api/flowExamine/detail', () => ok([]))
     expect(await fetchFlow(api, 3)).toBeNull()
     const before = kit.http.sent.length
