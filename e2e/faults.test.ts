@@ -16,7 +16,7 @@ const SUCCESS_LIKE: FaultKind[] = ['dataNull', 'missingFields', 'late']
 test.describe('faults on every screen', () => {
   test.use({ actionTimeout: 10_000 })
   for (const screen of SCREENS) {
-    test(screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
+    test(screen.name ?? screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
       const page = await startOn(screen, fresh, browser, app.url, demo)
       const problems = pageProblems(page)
       const faults = demo.state.faults

@@ -64,6 +64,7 @@ const NO_TEXT_SHOWN: Record<string, string> = {
   'pages/houseMaster/building': 'a building shows only when its name is one of the granted menu titles',
   'pages/houseMaster/houseMaster': 'the floor choices it reads are drawn from their numbers',
   'pages/homework/correctingDetails': 'its texts come with the record the marking list hands over',
+  'pages/activity/parentEvaluation': 'the class it reads shows only once the scope "所有人可见" is picked',
 }
 
 /** Whether the payload is on the screen. */
@@ -86,7 +87,7 @@ async function visit(page: Page, screen: Screen) {
 test.describe('scripts from the server on every screen', () => {
   test.use({ actionTimeout: 10_000 })
   for (const screen of SCREENS) {
-    test(screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
+    test(screen.name ?? screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
       const page = await startOn(screen, fresh, browser, app.url, demo)
 
       const problems = pageProblems(page)

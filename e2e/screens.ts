@@ -11,6 +11,8 @@ import { HOME, toHome } from './watch'
 export interface Screen {
   /** the route of the screen */
   route: string
+  /** the test's name, where a screen has a second row */
+  name?: string
   /** who is signed in (wangjg by default); null: nobody, the login screen */
   account?: string | null
   /** the role the user signs in with, when not their first */
@@ -361,6 +363,51 @@ export const SCREENS: Screen[] = [
     route: 'pages/myOrder/myOrder', account: 'zhangw', role: 'logistics', enter: grid('我的派工', 'pages/myOrder/myOrder'),
     endpoint: 'api/lgrepairdispatch', refusal: 'silent',
     ready: (s) => s.locator('[data-test=order-card]'),
+  },
+  {
+    route: 'pages/activity/evaluationHall', enter: grid('评价大厅', 'pages/activity/evaluationHall'),
+    endpoint: /^api\/shHonor\/honor\//, refusal: 'silent',
+    ready: (s) => s.locator('[data-test=honor]'),
+  },
+  {
+    // a comment typed into the hall's input bar, refused or lost on its way
+    route: 'pages/activity/evaluationHall', name: 'pages/activity/evaluationHall: a comment', via: grid('评价大厅', 'pages/activity/evaluationHall'),
+    enter: async (page) => { await expect(topPage(page).locator('[data-test=honor]').first()).toBeVisible() },
+    endpoint: 'api/shComment', method: 'POST', refusal: 'silent',
+    form: {
+      writes: true,
+      type: async (s) => {
+        await s.locator('[data-test=honor] [data-test=comment]').first().click()
+        await s.page().locator('[data-test=input-bar]:visible').getByPlaceholder('请输入评论...').fill('祝贺两位同学！')
+      },
+      send: (s) => s.page().locator('[data-test=input-bar]:visible [data-test=send]').click(),
+      kept: (s) => expect(s.page().locator('[data-test=input-bar]:visible').getByPlaceholder('请输入评论...')).toHaveValue('祝贺两位同学！'),
+    },
+    ready: (s) => s.locator('[data-test=honor]'),
+  },
+  {
+    route: 'pages/activity/ActivityDetail',
+    via: async (page) => {
+      await openFromGrid(page, '评价大厅', 'pages/activity/evaluationHall')
+      await expect(topPage(page).locator('[data-test=honor]').first()).toBeVisible()
+    },
+    enter: (page) => tap(page, '[data-test=honor] [data-test=title]'),
+    endpoint: 'api/shHonor/honor/0', query: (q) => q.has('QueryParams') && !q.has('pageSize'), refusal: 'silent',
+    ready: (s) => s.locator('[data-test=title]'),
+  },
+  {
+    route: 'pages/activity/parentEvaluation', via: grid('评价大厅', 'pages/activity/evaluationHall'),
+    enter: (page) => navButton(page, '发布').click(),
+    endpoint: 'api/classmember/getscId', refusal: 'silent',
+    form: {
+      type: (s) => s.getByPlaceholder('请输入标题').fill('数学竞赛一等奖'),
+      send: (s) => s.getByPlaceholder('请在这里输入素质评价内容').fill('为班级争光。'),
+      kept: async (s) => {
+        await expect(s.getByPlaceholder('请输入标题')).toHaveValue('数学竞赛一等奖')
+        await expect(s.getByPlaceholder('请在这里输入素质评价内容')).toHaveValue('为班级争光。')
+      },
+    },
+    ready: (s) => s.getByPlaceholder('请输入标题'),
   },
 ]
 
