@@ -1,8 +1,8 @@
 // npm run bench: the built app beside a plain HTML login form of the same fields (the floor),
 // in the system Chromium at 360 x 640 with the CPU slowed 4 times, in interleaved runs. For
 // each: first contentful paint, navigation start to the toast of a tap on "提交" with empty
-// fields (the tap is repeated every frame from the first one, so the figure is the time until
-// a tap first works), and the JavaScript and CSS the page loaded by then, gzipped. For the app
+// fields (a tap where a finger would land on the button, repeated every frame from the first
+// one: the figure is the time until a tap first works), and the JavaScript and CSS the page loaded by then, gzipped. For the app
 // besides: a grid tap to the next screen's first render, the 1st and the 50th page of a list
 // of 6 rows, and each screen's own chunk gzipped. Writes bench/report.json and bench/report.md.
 //
@@ -33,7 +33,7 @@ const median = (xs: number[]) => {
 }
 const round = (n: number) => Math.round(n * 10) / 10
 
-/** Clicks "提交" every frame from the first one until the toast shows; notes when it is drawn. */
+/** Taps "提交" every frame from the first one until the toast shows; notes when it is drawn. */
 const TAPPER = `(() => {
   const b = { toast: 0, taps: 0 }
   window.__bench = b
@@ -48,8 +48,14 @@ const TAPPER = `(() => {
     }
     if (b.toast) return
     if (seen()) { drawn(); return }
+    // a finger lands on the button's middle: what lies on top there (a start screen, say) takes the tap
     const el = button()
-    if (el) { b.taps++; el.click() }
+    if (el) {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      b.taps++
+      if (hit) hit.click()
+    }
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
@@ -85,10 +91,16 @@ async function measureLogin(browser: Browser, url: string, dir: string): Promise
     if (Date.now() - t0 > 30_000) throw new Error(`${url}: no toast in 30 s`)
     await new Promise((r) => setTimeout(r, 50))
   }
-  const { fcp, toast } = await page.evaluate<{ fcp: number; toast: number }>(`({
-    fcp: (performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime,
-    toast: window.__bench.toast,
-  })`)
+  // the paint entry may come a frame after the toast on a page as quick as the plain form
+  let figures = { fcp: NaN, toast: 0 }
+  for (let i = 0; i < 20 && !(figures.fcp >= 0); i++) {
+    if (i) await new Promise((r) => setTimeout(r, 50))
+    figures = await page.evaluate<{ fcp: number; toast: number }>(`({
+      fcp: (performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime,
+      toast: window.__bench.toast,
+    })`)
+  }
+  const { fcp, toast } = figures
   // what was loaded up to the toast (the app may go on loading later)
   const upTo = loaded.slice()
   await context.close()
