@@ -5,7 +5,7 @@
 // address may reach the page, and the policy may refuse nothing else than what the browser
 // reports of markup it merely parses (see HARMLESS). A refusal's message with markup shows as text.
 import type { Page } from '@playwright/test'
-import { expect, test, toast, topPage } from './harness'
+import { expect, signedIn, test, toast, topPage } from './harness'
 import { leave, reach, SCREENS, type Screen } from './screens'
 import { startOn } from './screens'
 import { pageProblems } from './watch'
@@ -126,4 +126,49 @@ test.describe('scripts from the server on every screen', () => {
       if (page !== fresh) await page.context().close()
     })
   }
+})
+
+test.describe('the policy of the built pages', () => {
+  test('scripts only from the app\'s files: no inline script, no eval, no plugin, no <base>; the PDF viewer page likewise', async ({ page, openApp, appServer: app }) => {
+    const problems = pageProblems(page)
+    await openApp()
+    const refused = await page.evaluate(() => {
+      const w = window as { __inline?: number }
+      const script = document.createElement('script')
+      script.textContent = 'window.__inline = 1'
+      document.body.appendChild(script)
+      const base = document.createElement('base')
+      base.href = 'https://elsewhere.example/'
+      document.head.appendChild(base)
+      const baseUsed = document.baseURI.startsWith('https://elsewhere.example/')
+      base.remove()
+      return { inline: w.__inline ?? null, baseUsed }
+    })
+    expect(refused).toEqual({ inline: null, baseUsed: false })
+    // what was refused is what the test tried, nothing of the app
+    await expect.poll(() => problems.some((p) => /policy violation: base-uri/.test(p))).toBe(true)
+    const tried = [/policy violation: (base-uri|script-src-elem)/, /^console: Executing inline script violates/, /Content Security Policy directive: "base-uri/]
+    expect(problems.filter((p) => !tried.some((re) => re.test(p)))).toEqual([])
+
+    // eval is refused by the policy's silence on 'unsafe-eval' (code evaluated by the test
+    // driver itself is exempt, so it is read from the policy rather than tried)
+    for (const [file, extra] of [['index.html', "img-src 'self' data: blob: http: https:"], ['pdfviewer/index.html', "worker-src 'self' blob:"]]) {
+      const html = await (await fetch(app.url + file)).text()
+      const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/)?.[1].replace(/&#39;/g, "'") ?? ''
+      for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", extra]) expect(policy, file).toContain(directive)
+      expect(policy, file).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+    }
+  })
+})
+
+test('a document drawn in the PDF viewer page under its policy: nothing refused', async ({ browser, appServer: app }) => {
+  const page = await signedIn(browser, app.url, 'wangjg')
+  const problems = pageProblems(page)
+  await topPage(page).getByTestId('notices-more').click()
+  await topPage(page).locator('[data-test=notice]', { hasText: '2027年校历' }).click()
+  const viewer = topPage(page).frameLocator('[data-test=viewer]')
+  await expect(viewer.locator('#viewer')).toHaveAttribute('data-pages', '24')
+  await expect(viewer.locator('.pdf-page[data-page="1"]')).toHaveAttribute('data-state', 'drawn')
+  expect(problems).toEqual([])
+  await page.context().close()
 })
