@@ -7,7 +7,7 @@
 import { FAULT_KINDS, FAULT_MESSAGE, type FaultKind } from '../server/faults'
 import { expect, test, toast, topPage } from './harness'
 import { leave, reach, SCREENS, startOn } from './screens'
-import { HOME, pageProblems } from './watch'
+import { HOME, pageProblems, unexpected } from './watch'
 
 /** Faults of a write whose reply still reads as a success: the form is done and may close. A
  * read's late reply must not undo what was typed meanwhile. */
@@ -35,7 +35,10 @@ test.describe('faults on every screen', () => {
           }
           await expect.poll(() => faults.count(), { message: `${kind} reached ${String(screen.endpoint)}` }).toBeGreaterThan(before)
 
-          if (kind === 'late' && !screen.form) {
+          if (kind === 'late' && screen.newer) {
+            // the screen asks again (another tab, another filter) while the older reply is held
+            await screen.newer.ask(page)
+          } else if (kind === 'late' && !screen.form) {
             // the screen is left and opened again: the newer request is answered first
             await leave(page, screen)
             if (screen.account === null || screen.route === HOME) await screen.enter(page)
@@ -50,8 +53,9 @@ test.describe('faults on every screen', () => {
           await expect(toast(page).filter({ hasText: /HTTP|JSON|Error|undefined|null|<|\[object/ })).toHaveCount(0)
           const closes = screen.form?.writes && SUCCESS_LIKE.includes(kind)
           if (screen.form && !closes) await screen.form.kept(topPage(page), kind)
-          if (kind === 'late' && !screen.form) await expect(screen.ready(topPage(page)).first()).toBeVisible()
-          expect(problems, kind).toEqual([])
+          if (kind === 'late' && screen.newer) await screen.newer.shows(topPage(page))
+          else if (kind === 'late' && !screen.form) await expect(screen.ready(topPage(page)).first()).toBeVisible()
+          expect(unexpected(problems), kind).toEqual([])
           faults.clear()
           if (closes) await screen.form?.done?.(page, demo)
           await leave(page, screen)
@@ -62,7 +66,7 @@ test.describe('faults on every screen', () => {
       await screen.via?.(page)
       await reach(page, screen)
       await expect(screen.ready(topPage(page)).first()).toBeVisible()
-      expect(problems).toEqual([])
+      expect(unexpected(problems)).toEqual([])
       if (page !== fresh) await page.context().close()
     })
   }

@@ -3,12 +3,12 @@
 // (rich text goes through the sanitiser, plain text shows as text), and in a second visit the
 // address-like fields are "javascript:" addresses. Nothing may run, no handler, script or script
 // address may reach the page, and the policy may refuse nothing else than what the browser
-// reports of markup it merely parses (see HARMLESS). A refusal's message with markup shows as text.
+// reports of markup it merely parses (see HARMLESS in watch.ts). A refusal's message with markup shows as text.
 import type { Page } from '@playwright/test'
 import { expect, signedIn, test, toast, topPage } from './harness'
 import { leave, reach, SCREENS, type Screen } from './screens'
 import { startOn } from './screens'
-import { pageProblems } from './watch'
+import { pageProblems, unexpected } from './watch'
 
 const MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3"></svg>'
   + '<a href="javascript:window.__xss=4">链接</a><iframe srcdoc="<script>parent.__xss=5</script>"></iframe>'
@@ -32,22 +32,6 @@ async function whatReached(page: Page) {
     }
   })
 }
-
-/**
- * What Chromium refuses of a payload that could not run anyway: an event handler attribute in
- * markup that is only parsed, into an inert document or a template, before the sanitiser has
- * taken it out, is refused as "script-src-attr" (nothing runs, with or without the policy); a
- * "javascript:" address as a picture (an <img> address, or a style's url() that the sanitiser
- * keeps) is refused as an image, and a picture never runs its address either. Every other
- * refusal fails the suite.
- */
-const HARMLESS = [
-  /^console: Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/,
-  /^console: policy violation: script-src-attr inline$/,
-  /^console: Loading the image 'javascript:window\.__xss=\d' violates/,
-  /^console: policy violation: img-src javascript$/,
-]
-const unexpected = (problems: string[]) => problems.filter((p) => !HARMLESS.some((re) => re.test(p)))
 
 const NOTHING = { ran: null, handlers: [], scripts: 0, scriptAddresses: [] }
 

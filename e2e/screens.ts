@@ -39,6 +39,11 @@ export interface Screen {
   }
   /** what the screen shows when nothing fails */
   ready: (screen: Locator) => Locator
+  /**
+   * On a screen that can ask again while a reply is on its way (another tab, another filter):
+   * the newer request, and what must show once the older reply has come after it.
+   */
+  newer?: { ask: (page: Page) => Promise<void>; shows: (screen: Locator) => Promise<void> }
 }
 
 const byText = (screen: Locator, selector: string, text: string) => screen.locator(selector, { hasText: text })
@@ -211,6 +216,18 @@ export const SCREENS: Screen[] = [
     route: 'pages/questionnaire/answersIndex', enter: grid('调查问卷', 'pages/questionnaire/answersIndex'),
     endpoint: 'api/questionnaire/loginUser', refusal: 'silent',
     ready: (s) => s.locator('[data-test=card]'),
+    newer: {
+      ask: async (page) => {
+        await topPage(page).locator('[data-test=type]').click()
+        await page.locator('.van-picker-column__item:visible', { hasText: '后勤满意度' }).click()
+        await page.locator('.van-picker__confirm:visible').click()
+      },
+      shows: async (s) => {
+        await expect(s.locator('[data-test=type]')).toHaveText('后勤满意度')
+        await expect(s.locator('[data-test=card]')).toHaveCount(1)
+        await expect(s.locator('[data-test=card]')).toContainText('食堂服务满意度调查')
+      },
+    },
   },
   {
     route: 'pages/questionnaire/answersCreate', via: grid('调查问卷', 'pages/questionnaire/answersIndex'),
@@ -273,6 +290,14 @@ export const SCREENS: Screen[] = [
     route: 'pages/gonggao/gonggaoList', enter: (page) => topPage(page).getByTestId('notices-more').click(),
     endpoint: 'api/bulletin/loginUser', refusal: 'silent',
     ready: (s) => s.locator('[data-test=notice]'),
+    newer: {
+      ask: (page) => tap(page, '.van-tab', '学校新闻'),
+      shows: async (s) => {
+        await expect(s.locator('.van-tab--active')).toHaveText('学校新闻')
+        await expect(s.locator('[data-test=notice]')).toHaveCount(3)
+        await expect(s.locator('[data-test=notice]', { hasText: '关于2027年元旦放假安排的通知' })).toHaveCount(0)
+      },
+    },
   },
   {
     route: 'pages/gonggao/gonggaoDetails', via: (page) => topPage(page).getByTestId('notices-more').click(),

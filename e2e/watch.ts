@@ -32,6 +32,24 @@ export function pageProblems(page: Page): string[] {
   return problems
 }
 
+/**
+ * What Chromium refuses of markup that could not run anyway (seeded notices hold some, the
+ * injection suite puts more): an event handler attribute in markup that is only parsed, into
+ * an inert document or a template, before the sanitiser has taken it out, is refused as
+ * "script-src-attr" (nothing runs, with or without the policy); a "javascript:" address as a
+ * picture (an <img> address, or a style's url() that the sanitiser keeps) is refused as an
+ * image, and a picture never runs its address either. Every other refusal fails the suites.
+ */
+export const HARMLESS = [
+  /^console: Executing inline event handler violates the following Content Security Policy directive 'script-src 'self''/,
+  /^console: policy violation: script-src-attr inline$/,
+  /^console: Loading the image 'javascript:[^']*' violates/,
+  /^console: policy violation: img-src javascript$/,
+]
+/** The problems but those of HARMLESS. */
+export const unexpected = (problems: string[]) => problems.filter((p) => !HARMLESS.some((re) => re.test(p)))
+
+
 /** Back presses until the home screen is at the top (pop-ups close first, as on a phone). */
 export async function toHome(page: Page) {
   for (let i = 0; i < 8; i++) {
