@@ -1,7 +1,7 @@
 // The failure state of every paged list screen, on the real views fed by the demo server:
 // page 1 lost in transport shows "加载失败，点击重试", and a tap asks for page 1 again and
 // fills the list. A refusal (a non-zero code) is no failure and keeps what its screen does.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import EvaluationHall from '../../pages/activity/evaluationHall.vue'
 import External from '../../pages/accessAudit/External.vue'
@@ -21,19 +21,6 @@ import type { PageQuery } from '../../kit/types'
 import { testContext } from '../testing'
 import { flush, inBody, mountScreen, typeInto } from '../viewTesting'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/dropdown-menu/style/index', () => ({}))
-vi.mock('vant/es/dropdown-item/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 interface Screen {
   name: string
