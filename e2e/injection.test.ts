@@ -6,8 +6,7 @@
 // reports of markup it merely parses (see HARMLESS in watch.ts). A refusal's message with markup shows as text.
 import type { Page } from '@playwright/test'
 import { expect, signedIn, test, toast, topPage } from './harness'
-import { leave, reach, SCREENS, type Screen } from './screens'
-import { startOn } from './screens'
+import { forEveryScreen, leave, reach, type Screen } from './screens'
 import { pageProblems, unexpected } from './watch'
 
 const MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3"></svg>'
@@ -68,46 +67,37 @@ async function visit(page: Page, screen: Screen) {
   }
 }
 
-test.describe('scripts from the server on every screen', () => {
-  test.use({ actionTimeout: 10_000 })
-  for (const screen of SCREENS) {
-    test(screen.name ?? screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
-      const page = await startOn(screen, fresh, browser, app.url, demo)
+forEveryScreen('scripts from the server on every screen', async ({ screen, page, problems, demo }) => {
+  const faults = demo.state.faults
+  const rule = { path: screen.endpoint, method: screen.method, query: screen.query, times: Infinity }
 
-      const problems = pageProblems(page)
-      const faults = demo.state.faults
-      const rule = { path: screen.endpoint, method: screen.method, query: screen.query, times: Infinity }
+  if (screen.form?.writes) {
+    // the refusal's message is markup: shown as text where the screen shows it
+    faults.add({ ...rule, kind: 'code', message: MARKUP })
+    await visit(page, screen)
+    await expect.poll(() => faults.count()).toBeGreaterThan(0)
+    if (screen.refusal === 'toast') await expect(toast(page)).toContainText('<img src=x onerror=')
+    expect(await whatReached(page)).toEqual(NOTHING)
+    expect(unexpected(problems)).toEqual([])
+    return
+  }
 
-      if (screen.form?.writes) {
-        // the refusal's message is markup: shown as text where the screen shows it
-        faults.add({ ...rule, kind: 'code', message: MARKUP })
-        await visit(page, screen)
-        await expect.poll(() => faults.count()).toBeGreaterThan(0)
-        if (screen.refusal === 'toast') await expect(toast(page)).toContainText('<img src=x onerror=')
-        expect(await whatReached(page)).toEqual(NOTHING)
-        expect(unexpected(problems)).toEqual([])
-        return
-      }
-
-      for (const [name, injection] of [['markup in every text', { payload: MARKUP }], ['script addresses', { payload: SCRIPT_URL, fields: ADDRESS_FIELDS }]] as const) {
-        await test.step(name, async () => {
-          const before = faults.count()
-          faults.add({ ...rule, kind: 'inject', ...injection })
-          await visit(page, screen)
-          await expect.poll(() => faults.count()).toBeGreaterThan(before)
-          // the reply is drawn
-          await page.waitForTimeout(300)
-          await tapInjected(page)
-          // the payload is on the screen: plain text shows the markup as its characters, an
-          // input holds them, rich text keeps what is harmless of it
-          if (name === 'markup in every text' && !NO_TEXT_SHOWN[screen.route]) await expect.poll(() => shown(page), { message: 'the payload is shown' }).toBe(true)
-          expect(await whatReached(page)).toEqual(NOTHING)
-          expect(unexpected(problems)).toEqual([])
-          faults.clear()
-          await leave(page, screen)
-        })
-      }
-      if (page !== fresh) await page.context().close()
+  for (const [name, injection] of [['markup in every text', { payload: MARKUP }], ['script addresses', { payload: SCRIPT_URL, fields: ADDRESS_FIELDS }]] as const) {
+    await test.step(name, async () => {
+      const before = faults.count()
+      faults.add({ ...rule, kind: 'inject', ...injection })
+      await visit(page, screen)
+      await expect.poll(() => faults.count()).toBeGreaterThan(before)
+      // the reply is drawn
+      await page.waitForTimeout(300)
+      await tapInjected(page)
+      // the payload is on the screen: plain text shows the markup as its characters, an
+      // input holds them, rich text keeps what is harmless of it
+      if (name === 'markup in every text' && !NO_TEXT_SHOWN[screen.route]) await expect.poll(() => shown(page), { message: 'the payload is shown' }).toBe(true)
+      expect(await whatReached(page)).toEqual(NOTHING)
+      expect(unexpected(problems)).toEqual([])
+      faults.clear()
+      await leave(page, screen)
     })
   }
 })

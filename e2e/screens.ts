@@ -6,8 +6,8 @@ import type { FaultKind, FaultRule } from '../server/faults'
 import type { RunningServer } from '../server/app'
 import { md5 } from '../server/core'
 import { ROLES } from '../server/seed/people'
-import { expect, openFromGrid, signedIn, topPage } from './harness'
-import { HOME, toHome } from './watch'
+import { expect, openFromGrid, signedIn, test, topPage } from './harness'
+import { HOME, pageProblems, toHome } from './watch'
 export interface Screen {
   /** the route of the screen */
   route: string
@@ -460,4 +460,21 @@ export async function reach(page: Page, screen: Screen) {
 /** Back to where the next visit of the screen starts. */
 export async function leave(page: Page, screen: Screen) {
   if (screen.account !== null && screen.route !== HOME) await toHome(page)
+}
+
+/**
+ * A test for every row of SCREENS: the row's user on a page of their own, with the page's
+ * problems (see pageProblems) watched from the start.
+ */
+export function forEveryScreen(title: string, run: (t: { screen: Screen; page: Page; problems: string[]; demo: RunningServer }) => Promise<void>) {
+  test.describe(title, () => {
+    test.use({ actionTimeout: 10_000 })
+    for (const screen of SCREENS) {
+      test(screen.name ?? screen.route, async ({ browser, page: fresh, appServer: app, demo }) => {
+        const page = await startOn(screen, fresh, browser, app.url, demo)
+        await run({ screen, page, problems: pageProblems(page), demo })
+        if (page !== fresh) await page.context().close()
+      })
+    }
+  })
 }
