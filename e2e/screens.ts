@@ -434,6 +434,24 @@ export const SCREENS: Screen[] = [
     },
     ready: (s) => s.getByPlaceholder('请输入标题'),
   },
+  {
+    route: 'pages/homework/marking',
+    via: async (page) => {
+      await openFromGrid(page, '作业管理', 'pages/homework/homeworkList')
+      await byText(topPage(page), '[data-test=homework-row]', '期中复习').first().locator('[data-test=start-marking]').click()
+      await expect(topPage(page).locator('[data-test=submission-row]').first()).toBeVisible()
+    },
+    enter: (page) => tap(page, '[data-test=submission-row] [data-test=mark]'),
+    // the marking without attachments goes as a form
+    endpoint: /^api\/homeWorkFinish\/[^/]+\/1$/, method: 'PUT', refusal: 'toast',
+    form: {
+      writes: true,
+      type: (s) => s.getByPlaceholder('请在这里输入评语').fill('步骤清楚，字迹工整。'),
+      send: (s) => s.locator('.kit-nav-right .kit-nav-button', { hasText: '提交' }).click(),
+      kept: (s) => expect(s.getByPlaceholder('请在这里输入评语')).toHaveValue('步骤清楚，字迹工整。'),
+    },
+    ready: (s) => s.locator('[data-test=score]'),
+  },
 ]
 
 /** A page of the screen's user, signed in as the row says (on a page of its own), or the login screen. */
