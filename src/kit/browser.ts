@@ -7,6 +7,7 @@ import { createBrowserSecureStore } from './store/secure'
 import { createBrowserStore } from './store/local'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
 import type { Kit, Log } from './types'
+import { installModalFocus } from './ui/focus'
 import { createBrowserUi, type UiState } from './ui/ui'
 
 export interface BrowserKit extends Kit {
@@ -38,6 +39,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
   })
   const { ui, state } = createBrowserUi()
   history = bindBrowserBack(nav, window, () => dismissTop(state))
+  installModalFocus(document)
   return {
     nav,
     ui,

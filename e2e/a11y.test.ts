@@ -1,0 +1,224 @@
+// Every built screen and its dialogs and sheets, audited with axe-core's WCAG 2.1 A and AA
+// rules on a 360 x 640 phone. One row per screen: how a user reaches it from the home screen,
+// and the pop-ups it opens. A screen that lands later joins with one row.
+import type { Page } from '@playwright/test'
+import { dialog, expect, openFromGridPage, signedIn, test, topPage } from './harness'
+import { expectAccessible, type Waived } from './axe'
+
+interface Popup {
+  name: string
+  open(page: Page): Promise<void>
+  close(page: Page): Promise<void>
+}
+
+interface Screen {
+  route: string
+  /** the account that reaches it (wangjg, who has every cell of the grid, by default); null: signed out */
+  account?: string | null
+  /** from the home screen (or the login screen when signed out) to the screen */
+  open?(page: Page): Promise<void>
+  popups?: Popup[]
+}
+
+const top = (page: Page) => topPage(page)
+const at = async (page: Page, route: string) => { await expect(top(page)).toHaveAttribute('data-route', route) }
+const tap = async (page: Page, selector: string, text?: string) => {
+  await top(page).locator(selector, text ? { hasText: text } : {}).first().click()
+}
+const grid = (cell: string, route: string) => (page: Page) => openFromGridPage(page, cell, route)
+const navButton = (text: string) => async (page: Page) => { await tap(page, '.kit-nav-right .kit-nav-button', text) }
+const fromDrawer = (entry: string, route: string) => async (page: Page) => {
+  await top(page).locator('.kit-nav-left .kit-nav-button').first().click()
+  await page.locator('.home-entry', { hasText: entry }).click()
+  await at(page, route)
+}
+/** a pop-up of the page that shows itself as a dialog */
+const shownPopup = (page: Page) => page.locator('.van-popup:visible, .jp-select:visible').last()
+const backPress = async (page: Page) => { await page.goBack() }
+/** a wheel or sheet opened by a tap, closed by a back press */
+const sheet = (name: string, selector: string, text?: string): Popup => ({
+  name,
+  open: async (page) => { await tap(page, selector, text); await expect(shownPopup(page)).toBeVisible() },
+  close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+})
+const leaveList = (cell: string, route: string) => grid(cell, route)
+const firstDetails = (list: (page: Page) => Promise<void>, route: string) => async (page: Page) => {
+  await list(page)
+  await tap(page, '[data-test=details]')
+  await at(page, route)
+}
+
+export const SCREENS: Screen[] = [
+  {
+    route: 'pages/login/login', account: null,
+    popups: [{
+      name: '"是否退出？"',
+      open: async (page) => { await backPress(page); await expect(dialog(page)).toBeVisible() },
+      close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click() },
+    }],
+  },
+  {
+    route: 'pages/index/index',
+    popups: [{
+      name: 'the drawer',
+      open: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toBeVisible() },
+      close: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toHaveCount(0) },
+    }],
+  },
+  { route: 'pages/index/change', open: grid('更换用户', 'pages/index/change') },
+  { route: 'pages/index/changeRole', open: fromDrawer('更换角色', 'pages/index/changeRole'), popups: [sheet('the role wheel', '[data-test=role]')] },
+  { route: 'pages/index/changePersonal', open: fromDrawer('修改资料', 'pages/index/changePersonal'), popups: [sheet('the nation wheel', '[data-test=nation]')] },
+  { route: 'pages/index/changePwd', open: fromDrawer('修改密码', 'pages/index/changePwd') },
+
+  { route: 'pages/qingjia/qingjiaList', open: leaveList('我的请假', 'pages/qingjia/qingjiaList') },
+  {
+    route: 'pages/qingjia/qingjia',
+    open: async (page) => { await leaveList('我的请假', 'pages/qingjia/qingjiaList')(page); await navButton('请假')(page) },
+    popups: [sheet('the leave type wheel', '[data-test=type]'), sheet('the start picker', '[data-test=start]'), sheet('the approvers sheet', '[data-test=approvers]')],
+  },
+  { route: 'pages/qingjia/qingjiaDetails', open: firstDetails(leaveList('我的请假', 'pages/qingjia/qingjiaList'), 'pages/qingjia/qingjiaDetails') },
+  { route: 'pages/stuAsk/qingjiaList', open: leaveList('学生请假', 'pages/stuAsk/qingjiaList') },
+  {
+    route: 'pages/stuAsk/qingjia',
+    open: async (page) => { await leaveList('学生请假', 'pages/stuAsk/qingjiaList')(page); await navButton('请假')(page) },
+    popups: [sheet('the start picker', '[data-test=start]')],
+  },
+  { route: 'pages/stuAsk/qingjiaDetails', open: firstDetails(leaveList('学生请假', 'pages/stuAsk/qingjiaList'), 'pages/stuAsk/qingjiaDetails') },
+
+  { route: 'pages/examine/examine', open: grid('流程审核', 'pages/examine/examine') },
+  {
+    route: 'pages/examine/leaveReview',
+    open: async (page) => { await grid('流程审核', 'pages/examine/examine')(page); await tap(page, '.menu-cell', '请假审核'); await at(page, 'pages/examine/leaveReview') },
+    popups: [{
+      name: 'the review dialog',
+      open: async (page) => { await tap(page, '.approval-body'); await expect(page.locator('[data-test=review-dialog]')).toBeVisible() },
+      close: async (page) => { await page.locator('[data-test=review-dialog] [data-test=cancel]').click(); await expect(page.locator('[data-test=review-dialog]')).toBeHidden() },
+    }],
+  },
+  {
+    route: 'pages/examine/leaveCancellationAudit',
+    open: async (page) => { await grid('流程审核', 'pages/examine/examine')(page); await tap(page, '.menu-cell', '销假审核'); await at(page, 'pages/examine/leaveCancellationAudit') },
+  },
+  {
+    route: 'pages/examine/details',
+    open: async (page) => {
+      await grid('流程审核', 'pages/examine/examine')(page)
+      await tap(page, '.menu-cell', '请假审核')
+      await tap(page, '[data-test=details]')
+      await at(page, 'pages/examine/details')
+    },
+  },
+
+  {
+    route: 'pages/houseMaster/building', account: 'liuf', open: grid('宿舍请假', 'pages/houseMaster/building'),
+  },
+  {
+    route: 'pages/houseMaster/houseMaster', account: 'liuf',
+    open: async (page) => { await grid('宿舍请假', 'pages/houseMaster/building')(page); await tap(page, '[data-test=building]', '1号学生公寓'); await at(page, 'pages/houseMaster/houseMaster') },
+    popups: [{
+      name: 'a student\'s card',
+      open: async (page) => { await tap(page, '[data-test=bed][data-kind=leave]'); await expect(page.locator('[data-test=student-card]:visible')).toBeVisible() },
+      close: async (page) => { await page.locator('[data-test=student-card]:visible [data-test=card-close]').click(); await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0) },
+    }],
+  },
+  { route: 'pages/exercise/exercise', open: grid('两操请假', 'pages/exercise/exercise'), popups: [sheet('the class selector', '[data-test=class]')] },
+  { route: 'pages/accessAudit/External', open: grid('出校核对', 'pages/accessAudit/External'), popups: [sheet('the class selector', '[data-test=class]')] },
+
+  { route: 'pages/gonggao/gonggaoList', open: async (page) => { await tap(page, '[data-testid=notices-more]'); await at(page, 'pages/gonggao/gonggaoList') } },
+  {
+    route: 'pages/gonggao/gonggaoDetails',
+    open: async (page) => { await tap(page, '[data-testid=notices-more]'); await at(page, 'pages/gonggao/gonggaoList'); await tap(page, '[data-test=notice]'); await at(page, 'pages/gonggao/gonggaoDetails') },
+  },
+  { route: 'pages/salary/salaryList', open: grid('我的薪资', 'pages/salary/salaryList') },
+  {
+    route: 'pages/salary/salaryDetails',
+    open: async (page) => { await grid('我的薪资', 'pages/salary/salaryList')(page); await tap(page, '[data-test=statement]'); await at(page, 'pages/salary/salaryDetails') },
+  },
+
+  { route: 'pages/questionnaire/answersIndex', open: grid('调查问卷', 'pages/questionnaire/answersIndex'), popups: [sheet('the type wheel', '[data-test=type]')] },
+  {
+    route: 'pages/questionnaire/answersCreate',
+    open: async (page) => {
+      await grid('调查问卷', 'pages/questionnaire/answersIndex')(page)
+      await top(page).locator('[data-test=card]', { hasText: '本学期教学满意度调查' }).locator('[data-test=open]').click()
+      await at(page, 'pages/questionnaire/answersCreate')
+    },
+    popups: [sheet('the date-time picker', '[data-test=date]')],
+  },
+  { route: 'pages/questionnaireDuty/answersIndex', open: grid('值班汇报', 'pages/questionnaireDuty/answersIndex') },
+  {
+    route: 'pages/questionnaireDuty/answersCreate',
+    open: async (page) => {
+      await grid('值班汇报', 'pages/questionnaireDuty/answersIndex')(page)
+      await top(page).locator('[data-test=card]', { hasText: '值班标题：每日值班汇报' }).locator('[data-test=open]').click()
+      await at(page, 'pages/questionnaireDuty/answersCreate')
+    },
+  },
+  { route: 'pages/questionnaireDuty/questionnaireDutyIndex', open: grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex') },
+  {
+    route: 'pages/questionnaireDuty/answerDetails',
+    open: async (page) => {
+      await grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex')(page)
+      await top(page).locator('[data-test=card]', { hasText: '值班标题：每日值班汇报' }).locator('[data-test=open]').click()
+      await at(page, 'pages/questionnaireDuty/answerDetails')
+    },
+  },
+  {
+    route: 'pages/questionnaireDuty/answerDetailsForOne',
+    open: async (page) => {
+      await grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex')(page)
+      await top(page).locator('[data-test=card]', { hasText: '值班标题：每日值班汇报' }).locator('[data-test=open]').click()
+      await at(page, 'pages/questionnaireDuty/answerDetails')
+      await tap(page, '[data-test=person]')
+      await at(page, 'pages/questionnaireDuty/answerDetailsForOne')
+    },
+  },
+
+  { route: 'pages/logisticsServices/myApplication', open: grid('后勤报修', 'pages/logisticsServices/myApplication') },
+  {
+    route: 'pages/logisticsServices/addLogistics',
+    open: async (page) => { await grid('后勤报修', 'pages/logisticsServices/myApplication')(page); await navButton('申请')(page); await at(page, 'pages/logisticsServices/addLogistics') },
+    popups: [sheet('the type wheel', '[data-test=type]')],
+  },
+  {
+    route: 'pages/logisticsServices/logisticsDetails',
+    open: async (page) => { await grid('后勤报修', 'pages/logisticsServices/myApplication')(page); await tap(page, '[data-test=order-card]'); await at(page, 'pages/logisticsServices/logisticsDetails') },
+  },
+  {
+    route: 'pages/distribute/distribute', account: 'chenj', open: grid('工单派工', 'pages/distribute/distribute'),
+    popups: [{
+      name: 'the dispatch panel',
+      open: async (page) => { await top(page).getByRole('button', { name: '派工' }).first().click(); await expect(page.locator('[data-test=dispatch]')).toBeVisible() },
+      close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
+    }],
+  },
+  { route: 'pages/myOrder/myOrder', account: 'zhangw', open: grid('我的派工', 'pages/myOrder/myOrder') },
+]
+
+const waivedAll: Waived[] = []
+
+test.describe('accessibility of every built screen', () => {
+  for (const screen of SCREENS) {
+    test(screen.route, async ({ browser, appServer }) => {
+      let page: Page
+      if (screen.account === null) {
+        page = await (await browser.newContext()).newPage()
+        await page.goto(appServer.url)
+        await page.locator('.kit-page').first().waitFor()
+      } else {
+        page = await signedIn(browser, appServer.url, screen.account ?? 'wangjg')
+      }
+      await screen.open?.(page)
+      await at(page, screen.route)
+      waivedAll.push(...await expectAccessible(page, screen.route))
+      for (const popup of screen.popups ?? []) {
+        await popup.open(page)
+        waivedAll.push(...await expectAccessible(page, `${screen.route}, ${popup.name}`))
+        await popup.close(page)
+      }
+      const pairs = [...new Set(waivedAll.map((w) => `${w.fg} on ${w.bg} ${w.ratio}:1`))]
+      if (pairs.length) test.info().annotations.push({ type: 'contrast waived', description: pairs.join('; ') })
+      await page.context().close()
+    })
+  }
+})
