@@ -9,7 +9,7 @@ const platformGlobals = ['window', 'document', 'fetch', 'localStorage', 'session
   .map((name) => ({ name, message: 'Go through src/kit.' }))
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'scripts/assets/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'scripts/assets/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

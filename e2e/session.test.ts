@@ -103,7 +103,9 @@ test('sign in as a new user, be signed in again after a reload, change the role 
   const panel = drawerPanel(page)
   await expect(panel).toContainText('你好，王建国')
   const entries = panel.locator('.home-entry')
-  await expect(entries).toHaveText(['修改资料>', '修改密码>', '更换角色>', '注销账号>', '退出登录>'].map((t) => new RegExp(t.replace('>', '\\s*>'))))
+  await expect(entries).toHaveText(['修改资料', '修改密码', '更换角色', '注销账号', '退出登录'])
+  // each entry ends in the arrow icon
+  await expect(entries.locator('.home-entry-more.van-icon-arrow')).toHaveCount(5)
   await expectLaidOut([panel.locator('.home-photo'), panel.locator('.home-hello'), ...(await entries.all())])
   // the navigation-bar button stays reachable and closes the drawer again
   await home(page).locator('.kit-nav-button[data-index="0"]').click()

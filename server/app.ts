@@ -7,7 +7,9 @@ import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
 import { registerAccount } from './routes/account'
 import { registerAttendance } from './routes/attendance'
+import { registerEvaluation } from './routes/evaluation'
 import { registerHome } from './routes/home'
+import { registerHomework } from './routes/homework'
 import { registerLeave } from './routes/leave'
 import { registerLogistics } from './routes/logistics'
 import { registerNotices } from './routes/notices'
@@ -78,11 +80,13 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerHome(app, state)
   registerAccount(app, state)
   registerLeave(app, state)
+  registerHomework(app, state)
   registerLogistics(app, state)
   registerAttendance(app, state)
   registerNotices(app)
   registerSalary(app, state)
   registerSurvey(app, state)
+  registerEvaluation(app, state)
 
   app.notFound((c) => c.json(fail(`接口不存在：${new URL(c.req.url).pathname}`, 404), 404))
   app.onError((err, c) => {

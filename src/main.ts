@@ -6,7 +6,7 @@ import { appVersion, readSettings } from './app/config'
 import { entryPage, routeEntries } from './app/pages'
 import { launch } from './app/push'
 import { errorText } from './app/navigate'
-import { createBrowserKit } from './kit/browser'
+import { createPlatformKit } from './kit/browser'
 
 /** how long the start waits for config.json before the built-in settings serve */
 const CONFIG_TIMEOUT = 3000
@@ -28,7 +28,7 @@ async function loadConfig(): Promise<unknown> {
 
 async function start() {
   const settings = readSettings(await loadConfig(), (m) => console.warn(m))
-  const kit = createBrowserKit({ routes: routeEntries(), version: appVersion })
+  const kit = await createPlatformKit({ routes: routeEntries(), version: appVersion })
   const api = new Api(kit, settings.baseUrl)
   launch(kit)
   document.addEventListener('visibilitychange', () => console.info(document.hidden ? 'App Hide' : 'App Show'))

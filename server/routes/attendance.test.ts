@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app'
-import { newSession } from '../core'
+import { demoClient } from '../testing'
 import { leaveStore } from './leave'
 
-type Env = { code: number; message: string; data: any }
-
 function server() {
-  const { app, state } = createDemoApp()
-  const token = (account: string) => newSession(state, state.people.find((p) => p.loginAccount === account)!.userId, '').token
-  const tokens = new Map<string, string>()
-  async function call(account: string, method: string, path: string, body?: string): Promise<Env> {
-    if (!tokens.has(account)) tokens.set(account, token(account))
-    const res = await app.fetch(new Request(`http://demo/${path}`, {
-      method, body, headers: { 'Varnel-Token': tokens.get(account)!, 'Content-Type': 'application/x-www-form-urlencoded' },
-    }))
-    return res.json()
-  }
+  const { state, call } = demoClient()
   return { state, call, store: () => leaveStore(state) }
 }
 

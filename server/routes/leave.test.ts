@@ -1,30 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app'
-import { newSession, page } from '../core'
+import { demoClient } from '../testing'
+import { page } from '../core'
 import { leaveStore } from './leave'
 
-type Env = { code: number; message: string; data: any }
-
 function server() {
-  const { app, state } = createDemoApp()
-  const tokens = new Map<string, string>()
-  const as = (account: string) => {
-    let t = tokens.get(account)
-    if (!t) {
-      const p = state.people.find((x) => x.loginAccount === account)!
-      t = newSession(state, p.userId, '').token
-      tokens.set(account, t)
-    }
-    return t
-  }
-  async function call(account: string, method: string, path: string, body?: string): Promise<Env> {
-    const res = await app.fetch(new Request(`http://demo/${path}`, {
-      method,
-      headers: { 'Varnel-Token': as(account), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-    }))
-    return res.json()
-  }
+  const { app, state, call } = demoClient()
   const list = (account: string, kind: 'leave' | 'cancellation', category: number, pageNumber = 1, pageSize = 6) =>
     call(account, 'GET', `${kind === 'leave' ? 'api/askforleave/examination' : 'api/cancellationofleave/approval'}?pageSize=${pageSize}&pageNumber=${pageNumber}&queryParams=${encodeURIComponent(JSON.stringify({ examineResult: String(category) }))}`)
   const review = (account: string, fwsId: string, result: number, extra = '') =>

@@ -1,30 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app'
-import { newSession } from '../core'
+import { demoClient } from '../testing'
 import { logisticsStore } from './logistics'
 
-type Env = { code: number; message: string; data: any }
-
 function server() {
-  const { app, state } = createDemoApp()
-  const tokens = new Map<string, string>()
-  const as = (account: string) => {
-    let t = tokens.get(account)
-    if (!t) {
-      const p = state.people.find((x) => x.loginAccount === account)!
-      t = newSession(state, p.userId, '').token
-      tokens.set(account, t)
-    }
-    return t
-  }
-  async function call(account: string, method: string, path: string, body?: string): Promise<Env> {
-    const res = await app.fetch(new Request(`http://demo/${path}`, {
-      method,
-      headers: { 'Varnel-Token': as(account), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-    }))
-    return res.json()
-  }
+  const { app, state, call } = demoClient()
   const form = (pairs: [string, string][]) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
   const file = (account: string, over: Record<string, string> = {}) => call(account, 'POST', 'api/lgrepair', form(
     (['userPhone', 'serviceAddress', 'description', 'rType'] as const).map((k) => [k, over[k] ?? { userPhone: '0571-8800', serviceAddress: '实训楼 & 机房', description: '门=坏了#1 100%', rType: '1' }[k]]),

@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createDemoApp } from '../app'
-import { newSession } from '../core'
+import { demoClient, type Env } from '../testing'
 import { surveyStore } from './survey'
 
-type Env = { code: number; message: string; data: any }
-
 function server() {
-  const { app, state } = createDemoApp()
-  const tokens = new Map<string, string>()
-  const as = (account: string) => {
-    let t = tokens.get(account)
-    if (!t) {
-      t = newSession(state, state.people.find((x) => x.loginAccount === account)!.userId, '').token
-      tokens.set(account, t)
-    }
-    return t
-  }
-  async function call(account: string, method: string, path: string, body?: string): Promise<Env> {
-    const res = await app.fetch(new Request(`http://demo/${path}`, {
-      method, body, headers: { 'Varnel-Token': as(account), 'Content-Type': 'application/x-www-form-urlencoded' },
-    }))
-    return res.json()
-  }
+  const { state, call } = demoClient()
   const get = (account: string, path: string, q: Record<string, string> = {}) => call(account, 'GET', `${path}?${new URLSearchParams(q)}`)
   const commit = (account: string, record: unknown) => call(account, 'POST', 'api/questionnaire/userCommit', `json=${encodeURIComponent(JSON.stringify(record))}`)
   const byTitle = (title: string) => surveyStore(state).questionnaires.find((q) => q.qTitle === title)!

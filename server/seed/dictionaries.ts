@@ -9,6 +9,7 @@ export const dictionaries: Record<string, Entry[]> = {
   ClassGradeDic: [{ key: '2022级', value: '2022' }, { key: '2023级', value: '2023' }, { key: '2024级', value: '2024' }, { key: '2025级', value: '2025' }],
   question: [{ key: '教学调查', value: '1' }, { key: '后勤满意度', value: '2' }, { key: '学生工作', value: '3' }],
   RepairTypeDic: [{ key: '水电维修', value: '1' }, { key: '门窗维修', value: '2' }, { key: '电脑网络', value: '3' }, { key: '空调维修', value: '4' }, { key: '其他', value: '9' }],
-  ScoreType: [{ key: '优秀', value: 'A' }, { key: '良好', value: 'B' }, { key: '合格', value: 'C' }, { key: '不合格', value: 'D' }],
+  // the marking screen sends 1 until its score picker is touched: the first entry's value is 1
+  ScoreType: [{ key: '优秀', value: 1 }, { key: '良好', value: 2 }, { key: '合格', value: 3 }, { key: '不合格', value: 4 }],
   HonorType: [{ key: '学习之星', value: '1' }, { key: '劳动之星', value: '2' }, { key: '文明之星', value: '3' }, { key: '进步之星', value: '4' }],
 }

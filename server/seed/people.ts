@@ -12,7 +12,8 @@ export interface Person {
   kind: 'teacher' | 'student'
   roles: Role[]
   avatar: string | null
-  userSex: string
+  /** 1 男, 2 女 */
+  userSex: 1 | 2
   idCardNumber: string
   mobileNumber: string
   nation: string
@@ -70,7 +71,7 @@ export function seedPeople(): Person[] {
     kind: 'teacher',
     roles: rolesFor(i).map((r) => ({ ...r })),
     avatar: null,
-    userSex: i % 2 ? '女' : '男',
+    userSex: i % 2 ? 2 : 1,
     idCardNumber: `3301021985${String(100000 + i * 731).slice(-6)}${i % 10}X`.slice(0, 18),
     mobileNumber: `138${String(10000000 + i * 123457).slice(-8)}`,
     nation: i % 7 === 3 ? '03' : '01',
@@ -88,7 +89,7 @@ export function seedPeople(): Person[] {
     kind: 'student',
     roles: [],
     avatar: null,
-    userSex: i % 2 ? '女' : '男',
+    userSex: i % 2 ? 2 : 1,
     idCardNumber: '',
     mobileNumber: `139${String(20000000 + i * 98765).slice(-8)}`,
     nation: '01',

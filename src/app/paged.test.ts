@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './paged'
+import { readPage, usePagedList } from './paged'
+import { testContext } from './testing'
 
 /** A page fetcher whose replies the test releases in any order. */
 function controlled() {
@@ -55,5 +56,152 @@ describe('paged list', () => {
     await tick()
     expect(list.rows).toEqual(['a', 'd'])
     expect(list.loading.value).toBe(false)
+  })
+})
+
+describe('what the list shows under its rows', () => {
+  const six = (p: string) => Array.from({ length: 6 }, (_, i) => `${p}${i}`)
+
+  it('shows the first load until page 1 is in, the next page loading, and the end once a page comes back short', async () => {
+    const c = controlled()
+    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    expect(list.status.value).toBe('idle')
+    void list.reload()
+    expect(list.status.value).toBe('first')
+    c.calls[0].resolve(six('a'))
+    await tick()
+    expect(list.status.value).toBe('idle')
+    void list.loadMore()
+    expect(list.status.value).toBe('more')
+    c.calls[1].resolve(['b0', 'b1'])
+    await tick()
+    expect(list.status.value).toBe('ended')
+    // a later reach-bottom still asks for the next page; an empty page keeps the end
+    void list.loadMore()
+    expect(c.calls.map((x) => x.page)).toEqual([1, 2, 3])
+    expect(list.status.value).toBe('ended')
+    c.calls[2].resolve([])
+    await tick()
+    expect(list.status.value).toBe('ended')
+    expect(list.rows).toHaveLength(8)
+  })
+
+  it.each([
+    ['an empty page 1', [] as string[] | null],
+    ['a refused page 1', null],
+  ])('shows nothing under %s', async (_, reply) => {
+    const c = controlled()
+    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    void list.reload()
+    c.calls[0].resolve(reply)
+    await tick()
+    expect(list.status.value).toBe('idle')
+    expect(list.failedPages.value).toEqual([])
+  })
+
+  it('ends on an empty page when it is given no page size', async () => {
+    const c = controlled()
+    const list = usePagedList(c.fetchPage)
+    void list.reload()
+    c.calls[0].resolve(['a'])
+    await tick()
+    expect(list.status.value).toBe('idle')
+    void list.loadMore()
+    c.calls[1].resolve([])
+    await tick()
+    expect(list.status.value).toBe('ended')
+  })
+
+  it('fails when page 1 fails, and a retry asks for page 1 again and fills the list', async () => {
+    const c = controlled()
+    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    void list.reload()
+    c.calls[0].reject()
+    await tick()
+    expect(list.status.value).toBe('failed')
+    expect(list.rows).toEqual([])
+    void list.retry()
+    expect(list.status.value).toBe('first')
+    expect(c.calls.map((x) => x.page)).toEqual([1, 1])
+    c.calls[1].resolve(['a'])
+    await tick()
+    expect(list.rows).toEqual(['a'])
+    expect(list.status.value).toBe('ended')
+  })
+
+  it('keeps the rows when a later page fails, and puts the retried page in its place', async () => {
+    const c = controlled()
+    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    void list.reload()
+    c.calls[0].resolve(six('a'))
+    void list.loadMore()
+    void list.loadMore()
+    c.calls[1].reject()
+    c.calls[2].resolve(six('c'))
+    await tick()
+    expect(list.status.value).toBe('failedMore')
+    expect(list.rows).toEqual([...six('a'), ...six('c')])
+    void list.retry()
+    expect(c.calls.map((x) => x.page)).toEqual([1, 2, 3, 2])
+    expect(list.pageNumber).toBe(3)
+    c.calls[3].resolve(six('b'))
+    await tick()
+    expect(list.rows).toEqual([...six('a'), ...six('b'), ...six('c')])
+    expect(list.status.value).toBe('idle')
+  })
+
+  it('never lets a reply of a replaced load change the state of the newer one', async () => {
+    const c = controlled()
+    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    void list.reload()
+    void list.loadMore()
+    void list.reload()
+    expect(list.status.value).toBe('first')
+    c.calls[0].reject()
+    c.calls[1].resolve(['short'])
+    await tick()
+    expect(list.status.value).toBe('first')
+    expect(list.failedPages.value).toEqual([])
+    expect(list.ended.value).toBe(false)
+    expect(list.loading.value).toBe(true)
+    c.calls[2].resolve(six('n'))
+    await tick()
+    expect(list.status.value).toBe('idle')
+    // a retry under way when the list is reloaded is dropped as well
+    void list.loadMore()
+    c.calls[3].reject()
+    await tick()
+    void list.retry()
+    void list.reload()
+    c.calls[4].resolve(['late'])
+    c.calls[5].resolve(['fresh'])
+    await tick()
+    expect(list.rows).toEqual(['fresh'])
+    expect(list.status.value).toBe('ended')
+  })
+})
+
+describe('one page read through the request service', () => {
+  const url = 'api/userInfo/TeacherControl'
+  it.each([
+    ['rows on code 0', () => ({ code: 0, message: '', data: [{ userId: 1 }] }), [{ userId: 1 }]],
+    ['null on a refusal', () => ({ code: 1, message: '无权限', data: null }), null],
+    ['null when the payload is no list', () => ({ code: 0, message: '', data: { rows: [] } }), null],
+  ])('resolves %s', async (_, reply, expected) => {
+    const ctx = testContext()
+    ctx.kit.http.on(url, reply)
+    expect(await readPage(ctx.api, url, { pageSize: 6, pageNumber: 1 })).toEqual(expected)
+  })
+
+  it.each([
+    ['a transport failure', () => 'fail'],
+    ['an HTTP error with an envelope', () => new Response(JSON.stringify({ code: 500, message: '服务器内部错误', data: null }), { status: 500 })],
+    ['a reply that is not JSON', () => new Response('Bad Gateway', { status: 502 })],
+  ])('rejects on %s, with the one console line of the request service', async (_, reply) => {
+    const ctx = testContext()
+    ctx.kit.http.on(url, reply)
+    await expect(readPage(ctx.api, url, { pageSize: 6, pageNumber: 1 })).rejects.toThrow()
+    expect(ctx.kit.log.lines.length).toBeLessThanOrEqual(1)
+    expect(ctx.kit.http.to(url)[0].path).toBe(`${url}?pageSize=6&pageNumber=1`)
   })
 })

@@ -2,10 +2,37 @@
 // Each load (page 1 after a show, a pull-down, a tab or filter change) replaces the one
 // before it: replies of a replaced load are dropped. Pages of the current load are appended
 // in page order, whichever reply comes first.
-import { reactive, shallowRef, type ShallowRef } from 'vue'
+// It also tells what the list shows under its rows: page 1 still loading, the end reached
+// (a page came back short), or a page that failed and can be asked for again. A fetcher that
+// resolves null (a refused reply) adds nothing and is no failure; one that rejects failed.
+import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import type { Api } from './api'
 
-/** Fetches one page: the rows, or null when the reply was refused or failed (nothing added). */
+/**
+ * Fetches one page: the rows, or null when the reply was refused (nothing added).
+ * It rejects when the page failed in transport or with an HTTP error: the list then offers a retry.
+ */
 export type FetchPage<T> = (pageNumber: number) => Promise<T[] | null | undefined>
+
+export interface PagedListOptions {
+  /** rows of a full page: a page with fewer ends the list; without it only an empty page does */
+  pageSize?: number
+}
+
+/** What the list shows under its rows. */
+export type ListStatus =
+  /** page 1 of the current load is under way and no row is shown yet */
+  | 'first'
+  /** page 1 of the current load failed */
+  | 'failed'
+  /** a later page of the current load failed: the rows stay, the retry line is under them */
+  | 'failedMore'
+  /** a later page is under way (before the end was reached) */
+  | 'more'
+  /** the last page answered came back short and rows are shown, also while a further page is asked for */
+  | 'ended'
+  /** nothing to show: before the first load, or between pages, or an empty list */
+  | 'idle'
 
 export interface PagedList<T> {
   /** the rows shown, in page order */
@@ -20,66 +47,151 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** empties the rows and drops every reply under way, without a request */
   reset(): void
+  /** the state under the rows, for the current load */
+  readonly status: ComputedRef<ListStatus>
+  /** the pages of the current load that failed and were not asked for again */
+  readonly failedPages: ShallowRef<readonly number[]>
+  /** the last page answered in page order came back short */
+  readonly ended: ShallowRef<boolean>
+  /** asks again for the failed pages: page 1 failed is a reload, a later page is put in its place */
+  retry(): Promise<void>
 }
 
-export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
+export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptions = {}): PagedList<T> {
   const rows = reactive([]) as T[]
   const loading = shallowRef(false)
+  const failedPages = shallowRef<readonly number[]>([])
+  const ended = shallowRef(false)
+  /** page 1 of the current load has not answered yet */
+  const firstPending = shallowRef(false)
   let generation = 0
   /** pages of the current load that arrived before an earlier one */
   let waiting = new Map<number, T[]>()
   let nextToAppend = 1
   let inflight = 0
+  /** rows appended for each page of the current load, to put a retried page in its place */
+  let counts = new Map<number, number>()
+  /** the highest page whose answer decided `ended` */
+  let endDecidedBy = 0
 
-  function deliver(gen: number, pageNumber: number, got: T[]) {
-    if (gen !== generation) return
-    waiting.set(pageNumber, got)
-    while (waiting.has(nextToAppend)) {
-      const page = waiting.get(nextToAppend)!
-      waiting.delete(nextToAppend)
-      nextToAppend++
-      rows.push(...page)
+  const isShort = (got: T[]) => (options.pageSize ? got.length < options.pageSize : got.length === 0)
+
+  function append(pageNumber: number, page: T[]) {
+    if (pageNumber < nextToAppend) {
+      // a retried page whose place was passed when it failed: its rows go where it belongs
+      let at = 0
+      for (const [p, n] of counts) if (p < pageNumber) at += n
+      rows.splice(at, 0, ...page)
+      counts.set(pageNumber, (counts.get(pageNumber) ?? 0) + page.length)
+      return
     }
+    waiting.set(pageNumber, page)
+    while (waiting.has(nextToAppend)) {
+      const next = waiting.get(nextToAppend)!
+      waiting.delete(nextToAppend)
+      counts.set(nextToAppend, next.length)
+      nextToAppend++
+      rows.push(...next)
+    }
+  }
+
+  function deliver(gen: number, pageNumber: number, got: T[], answered: boolean) {
+    if (gen !== generation) return
+    if (pageNumber === 1) firstPending.value = false
+    if (answered && pageNumber >= endDecidedBy) {
+      endDecidedBy = pageNumber
+      ended.value = isShort(got)
+    }
+    append(pageNumber, got)
+  }
+
+  function fail(gen: number, pageNumber: number) {
+    if (gen !== generation) return
+    if (!failedPages.value.includes(pageNumber)) failedPages.value = [...failedPages.value, pageNumber].sort((a, b) => a - b)
   }
 
   async function fetchInto(gen: number, pageNumber: number) {
     inflight++
     loading.value = true
-    let got: T[]
+    let got: T[] = []
+    let failed = false
+    let refused = false
     try {
-      got = (await fetchPage(pageNumber)) ?? []
+      const reply = await fetchPage(pageNumber)
+      refused = !Array.isArray(reply)
+      got = Array.isArray(reply) ? reply : []
     } catch {
-      got = [] // a failed page adds nothing; later pages still follow in order
+      failed = true // a failed page adds nothing; later pages still follow in order
     } finally {
       if (gen === generation) {
         inflight--
         loading.value = inflight > 0
       }
     }
-    deliver(gen, pageNumber, Array.isArray(got) ? got : [])
+    if (failed) fail(gen, pageNumber)
+    deliver(gen, pageNumber, got, !failed && !refused)
   }
+
+  const status = computed<ListStatus>(() => {
+    const failedNow = failedPages.value
+    if (failedNow.includes(1)) return 'failed'
+    if (failedNow.length) return 'failedMore'
+    if (firstPending.value && rows.length === 0) return 'first'
+    // past the end a reach-bottom still asks for the next page; the end line stays meanwhile
+    if (ended.value && rows.length > 0) return 'ended'
+    if (loading.value && rows.length > 0) return 'more'
+    return 'idle'
+  })
 
   const list: PagedList<T> = {
     rows,
     pageNumber: 1,
     loading,
+    status,
+    failedPages,
+    ended,
     reset() {
       generation++
       waiting = new Map()
+      counts = new Map()
       nextToAppend = 1
       inflight = 0
+      endDecidedBy = 0
       loading.value = false
+      firstPending.value = false
+      failedPages.value = []
+      ended.value = false
       rows.splice(0, rows.length)
       list.pageNumber = 1
     },
     reload() {
       list.reset()
+      firstPending.value = true
       return fetchInto(generation, 1)
     },
     loadMore() {
       list.pageNumber += 1
       return fetchInto(generation, list.pageNumber)
     },
+    retry() {
+      const pages = failedPages.value
+      if (pages.includes(1)) return list.reload()
+      failedPages.value = []
+      const gen = generation
+      return Promise.all(pages.map((p) => fetchInto(gen, p))).then(() => undefined)
+    },
   }
   return list
+}
+
+/**
+ * One page read through the request service: the rows on code 0, null when the reply is
+ * refused (a non-zero code) or holds no list. It rejects when the request failed in transport
+ * (already written to the console) or came back with an HTTP error status.
+ */
+export async function readPage<T>(api: Api, url: string, data: Record<string, string | number>): Promise<T[] | null> {
+  const reply = await api.httpTokenRequest<T[]>({ url, method: 'GET' }, data)
+  if (reply.statusCode >= 400) throw new Error(`HTTP ${reply.statusCode}`)
+  const env = reply.data
+  return env.code === 0 && Array.isArray(env.data) ? env.data : null
 }

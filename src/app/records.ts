@@ -12,7 +12,8 @@ export interface UserRecord {
   userName?: string | null
   avatar: string | null
   avatarFullUrl?: string | null
-  userSex?: string | null
+  /** 1 男, 2 女 */
+  userSex?: number | string | null
   idCardNumber?: string | null
   nation?: string | number | null
   nickName?: string | null

@@ -53,3 +53,13 @@ export function mountScreen(view: Component, ctx: TestContext) {
     },
   }
 }
+
+/** The text of each element found, its text pieces joined by one space. */
+export function texts(sel: string): string[] {
+  return inBody(sel).map((e) => {
+    const parts: string[] = []
+    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = n.textContent?.trim(); if (t) parts.push(t) }
+    return parts.join(' ')
+  })
+}

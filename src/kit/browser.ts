@@ -5,10 +5,12 @@ import { bindBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createBrowserSecureStore } from './store/secure'
 import { createBrowserStore } from './store/local'
+import { createBrowserNetwork } from './system/network'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
 import type { Kit, Log } from './types'
 import { installModalFocus } from './ui/focus'
 import { createBrowserUi, type UiState } from './ui/ui'
+import { registerServiceWorker } from './pwa/register'
 
 export interface BrowserKit extends Kit {
   nav: PageStack
@@ -18,7 +20,7 @@ export interface BrowserKit extends Kit {
 }
 
 /** The back key closes the topmost dialog or action sheet, as cancel would. */
-function dismissTop(state: UiState): boolean {
+export function dismissTop(state: UiState): boolean {
   const dialog = state.dialogs[state.dialogs.length - 1]
   if (dialog) { dialog.resolve(false); return true }
   if (state.sheet) { state.sheet.resolve(null); return true }
@@ -56,6 +58,32 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
       clearTimeout: (id) => window.clearTimeout(id),
     },
     log,
+    network: createBrowserNetwork(window),
     syncAddress: () => history?.sync(),
   }
+}
+
+type KitOptions = Parameters<typeof createBrowserKit>[0]
+
+/** The Android or iOS shell the page runs in, as its bridge tells; null in a browser. */
+function nativePlatform(win: Window): 'android' | 'ios' | null {
+  const bridge = (win as { Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string } }).Capacitor
+  if (!bridge?.isNativePlatform?.()) return null
+  const platform = bridge.getPlatform?.()
+  return platform === 'android' || platform === 'ios' ? platform : null
+}
+
+/**
+ * The kit for the platform, picked once at start: in the shells the native kit, whose plugins
+ * load only there; in a browser this kit, with the installable web app's service worker.
+ */
+export async function createPlatformKit(options: KitOptions): Promise<BrowserKit> {
+  const platform = nativePlatform(window)
+  if (platform) {
+    const { startNativeKit } = await import('./native/index')
+    return startNativeKit({ routes: options.routes, platform })
+  }
+  const kit = createBrowserKit(options)
+  if (import.meta.env.PROD) registerServiceWorker(window, kit.log.warn)
+  return kit
 }

@@ -86,8 +86,8 @@ export interface Ui {
   hideToast(): void
   /** resolves true on confirm, false on cancel */
   confirm(options: ConfirmOptions): Promise<boolean>
-  /** resolves with the tapped index, or null when cancelled */
-  actionSheet(items: string[]): Promise<number | null>
+  /** resolves with the tapped index, or null when cancelled; the title stands above the items */
+  actionSheet(items: string[], title?: string): Promise<number | null>
   alert(content: string, title?: string): Promise<void>
   /** the waiting box; its title can change while it is open */
   showLoading(title: string): void
@@ -224,6 +224,14 @@ export interface Timer {
   clearTimeout(id: number): void
 }
 
+/** Whether the phone has a network, and its changes. */
+export interface Network {
+  /** true while a network is up */
+  readonly online: boolean
+  /** calls the listener with each change; returns the function that stops listening */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface Log {
   info(...args: unknown[]): void
   warn(...args: unknown[]): void
@@ -242,4 +250,5 @@ export interface Kit {
   media: Media
   timer: Timer
   log: Log
+  network: Network
 }

@@ -4,7 +4,7 @@
 import { parseUrl, resolvePath } from '../nav/stack'
 import type {
   ChosenFile, ConfirmOptions, DownloadProgress, DownloadResult, Http, HttpRequest, HttpResponse, Kit,
-  LocalStore, Log, Media, Navigation, PageQuery, Platform, Push, PushMessage, Runtime, SecureStore,
+  LocalStore, Log, Media, Navigation, Network, PageQuery, Platform, Push, PushMessage, Runtime, SecureStore,
   System, SystemInfo, Timer, ToastOptions, Ui, UploadRequest,
 } from '../types'
 import { jsonReply, toWire } from '../http/query'
@@ -45,7 +45,7 @@ export class FakeUi implements Ui {
   toasts: ShownToast[] = []
   dialogs: ShownDialog[] = []
   alerts: string[] = []
-  sheets: { items: string[]; answer(i: number | null): void }[] = []
+  sheets: { items: string[]; title?: string; answer(i: number | null): void }[] = []
   loading = { open: false, title: '', titles: [] as string[] }
   constructor(private readonly timer: FakeTimer) {}
 
@@ -67,9 +67,9 @@ export class FakeUi implements Ui {
       this.dialogs.push(d)
     })
   }
-  actionSheet(items: string[]): Promise<number | null> {
+  actionSheet(items: string[], title?: string): Promise<number | null> {
     return new Promise((resolve) => {
-      const s = { items, answer: (i: number | null) => { this.sheets.splice(this.sheets.indexOf(s), 1); resolve(i) } }
+      const s = { items, title, answer: (i: number | null) => { this.sheets.splice(this.sheets.indexOf(s), 1); resolve(i) } }
       this.sheets.push(s)
     })
   }
@@ -308,6 +308,22 @@ export class FakeLog implements Log {
   error(...a: unknown[]) { this.add('error', a) }
 }
 
+export class FakeNetwork implements Network {
+  online = true
+  private listeners = new Set<(online: boolean) => void>()
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener)
+    return () => { this.listeners.delete(listener) }
+  }
+  /** the network goes down (false) or comes back (true) */
+  set(online: boolean) {
+    if (online === this.online) return
+    this.online = online
+    for (const l of [...this.listeners]) l(online)
+  }
+  get listening() { return this.listeners.size }
+}
+
 export interface FakeKit extends Kit {
   nav: FakeNav
   ui: FakeUi
@@ -320,6 +336,7 @@ export interface FakeKit extends Kit {
   media: FakeMedia
   timer: FakeTimer
   log: FakeLog
+  network: FakeNetwork
   /** waits until every request that is not held has been answered and its handlers have run */
   settle(): Promise<void>
   setPlatform(p: Platform): void
@@ -345,6 +362,7 @@ export function createFakeKit(options: { handler?: FetchHandler; base?: string }
     media,
     timer,
     log,
+    network: new FakeNetwork(),
     async settle() {
       for (let i = 0; i < 200; i++) {
         await new Promise((r) => setTimeout(r, 0))

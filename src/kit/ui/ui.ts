@@ -1,10 +1,10 @@
 // Toast, confirmation dialog, action sheet, alert and waiting box: state the overlay draws.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ConfirmOptions, ToastIcon, ToastOptions, Ui } from '../types'
 
 export interface ToastState { title: string; icon: ToastIcon; seq: number }
 export interface DialogState { id: number; title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean; resolve(ok: boolean): void }
-export interface SheetState { items: string[]; resolve(i: number | null): void }
+export interface SheetState { items: string[]; title?: string; resolve(i: number | null): void }
 
 export interface UiState {
   toast: ToastState | null
@@ -50,10 +50,11 @@ export function createBrowserUi(): { ui: Ui; state: UiState } {
         state.dialogs.push(d)
       })
     },
-    actionSheet(items: string[]) {
+    actionSheet(items: string[], title?: string) {
       return new Promise<number | null>((resolve) => {
         state.sheet?.resolve(null)
-        const s: SheetState = { items, resolve: (i) => { if (state.sheet === s) state.sheet = null; resolve(i) } }
+        // the state hands out its sheet as a reactive proxy: compared as the sheet itself
+        const s: SheetState = { items, title, resolve: (i) => { if (state.sheet && toRaw(state.sheet) === s) state.sheet = null; resolve(i) } }
         state.sheet = s
       })
     },

@@ -1,6 +1,5 @@
 // Notices: the records as the server sends them, the rules of the list and the details, and
 // the reads of both screens.
-import DOMPurify from 'dompurify'
 import { pathId, type Api, type Envelope } from '../../app/api'
 import { viewableAddress } from '../../pdfviewer/address'
 import { formatDateTime } from '../../app/dates'
@@ -86,28 +85,6 @@ export function documentOf(details: NoticeDetails): { document: boolean; address
   if (files.length === 0) return { document: false, address: null }
   const first = files[0] as NoticeFile | null
   return { document: true, address: viewableAddress(first && typeof first === 'object' ? first.sourceFilePathFullUrl : null) }
-}
-
-// ---- rich text ----
-
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select']
-
-// a link of a notice opens beside the app: following it in place would leave the app
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank')
-    node.setAttribute('rel', 'noopener noreferrer')
-  }
-})
-
-/**
- * Server markup made safe to render: no script, no event handler attribute, no `javascript:`
- * address, and no element that would style or act on the rest of the app; links open beside it.
- */
-export function sanitizeMarkup(markup: unknown): string {
-  const source = text(markup)
-  if (source === '') return ''
-  return DOMPurify.sanitize(source, { FORBID_TAGS, USE_PROFILES: { html: true } })
 }
 
 // ---- reads ----

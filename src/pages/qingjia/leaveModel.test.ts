@@ -122,12 +122,12 @@ describe('reads and writes on the wire', () => {
     expect(kit.http.sent.every((r) => r.headers['Varnel-Token'] === api.token())).toBe(true)
   })
 
-  it('reads give null on a refusal, a transport failure, a wrong shape or a missing id', async () => {
+  it('reads give null on a refusal, a wrong shape or a missing id; a page read rejects on a transport failure', async () => {
     const { kit, api } = testContext()
     kit.http.on('GET api/askforleave/loginUser', () => ({ code: 1, message: '无权限', data: null }), { once: true })
     expect(await fetchMyLeave(api, 1)).toBeNull()
     kit.http.on('GET api/askforleave/loginUser', () => 'fail', { once: true })
-    expect(await fetchMyLeave(api, 1)).toBeNull()
+    await expect(fetchMyLeave(api, 1)).rejects.toThrow()
     kit.http.on('GET api/flowExamine/detail', () => ok([]))
     expect(await fetchFlow(api, 3)).toBeNull()
     const before = kit.http.sent.length

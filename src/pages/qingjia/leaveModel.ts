@@ -3,6 +3,7 @@
 // bodies of the four writes, and the reads and writes themselves over the request service.
 import { pathId, type Api, type Envelope } from '../../app/api'
 import { formBody, pairsBody } from '../../app/form'
+import { readPage } from '../../app/paged'
 
 /** An id as the server gives it; it only has to print as text. */
 export type Id = string | number
@@ -289,9 +290,9 @@ const rowsOf = <T>(data: unknown): T[] | null => (Array.isArray(data) ? (data as
 const recordOf = <T>(data: unknown): T | null =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
 
-/** One page of the signed-in user's own requests, or null when refused. */
+/** One page of the signed-in user's own requests, or null when refused; rejects when it failed. */
 export async function fetchMyLeave(api: Api, pageNumber: number): Promise<LeaveRecord[] | null> {
-  return rowsOf<LeaveRecord>(await read(api, 'api/askforleave/loginUser', { pageSize: PAGE_SIZE, pageNumber }))
+  return readPage<LeaveRecord>(api, 'api/askforleave/loginUser', { pageSize: PAGE_SIZE, pageNumber })
 }
 
 /** One request with its embedded flow; null when refused or when there is no id to ask for. */
@@ -321,12 +322,12 @@ const REVIEW_PATHS: Record<ReviewKind, string> = {
 /** The filter text of a review category: {"examineResult":"1"}. */
 export const reviewFilter = (category: number) => JSON.stringify({ examineResult: String(category) })
 
-/** One page of leave requests or cancellations to review under a category. */
+/** One page of leave requests or cancellations to review under a category; null when refused, rejects when it failed. */
 export async function fetchReviewPage(api: Api, kind: 'leave', category: number, pageNumber: number): Promise<LeaveRecord[] | null>
 export async function fetchReviewPage(api: Api, kind: 'cancellation', category: number, pageNumber: number): Promise<CancellationRow[] | null>
 export async function fetchReviewPage(api: Api, kind: ReviewKind, category: number, pageNumber: number): Promise<LeaveRecord[] | CancellationRow[] | null>
 export async function fetchReviewPage(api: Api, kind: ReviewKind, category: number, pageNumber: number) {
-  return rowsOf<LeaveRecord>(await read(api, REVIEW_PATHS[kind], { pageSize: PAGE_SIZE, pageNumber, queryParams: reviewFilter(category) }))
+  return readPage<LeaveRecord>(api, REVIEW_PATHS[kind], { pageSize: PAGE_SIZE, pageNumber, queryParams: reviewFilter(category) })
 }
 
 /** The query of an approved-leave list: the keyword, the page and the filter text. */

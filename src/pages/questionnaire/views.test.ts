@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { testContext } from '../../app/testing'
 import { CONTEXT_KEY } from '../../kit/page'
 import AnswerFormView from './AnswerFormView.vue'
 import QuestionnaireListView from './QuestionnaireListView.vue'
 import { createAnswersCreatePage } from './answersCreate'
 import { createAnswersIndexPage } from './answersIndex'
+import { flush, inBody, texts } from '../../app/viewTesting'
 
 // the kit's stylesheets are for the browser build only
 vi.mock('vant/es/checkbox/style/index', () => ({}))
@@ -21,17 +21,6 @@ vi.mock('vant/es/date-picker/style/index', () => ({}))
 vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
-const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
-const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
-function texts(sel: string) {
-  return inBody(sel).map((e) => {
-    const parts: string[] = []
-    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = n.textContent?.trim(); if (t) parts.push(t) }
-    return parts.join(' ')
-  })
-}
-
 afterEach(() => { document.body.innerHTML = '' })
 
 const o = (itId: string, itemName = '', userData: unknown = '') => ({ itId, itemName, userData })
@@ -62,7 +51,7 @@ describe('the answer form view', () => {
     expect(texts('[data-test=header] > div')).toEqual(['教学调查', '开始时间：2026-03-01 08:00', '截止时间：', '问卷描述：请填写'])
     expect(texts('[data-test=item]')).toEqual([
       '满意吗(必选) 满意 一般', '改进(非必选) 设备 内容', '教研组(必选)', '建议(非必选)', '矩阵(非必选) 手机端暂未开放', '照片(必选) 手机端暂未开放',
-      '时间(必选) 选择日期时间 2026/03/05 14:30:00', '用户姓名： 王建国', '用户性别： 未知', '',
+      '时间(必选) 选择日期时间 2026/03/05 14:30:00', '用户姓名： 王建国', '用户性别： 男', '',
     ])
     expect(inBody('[data-test=date]')).toHaveLength(3)
     expect(inBody('.van-radio[aria-checked=true]').map((e) => e.textContent)).toEqual(['一般'])

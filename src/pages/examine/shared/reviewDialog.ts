@@ -1,7 +1,7 @@
 // The review dialog of the approval lists: the choice of action, the transfer person, the
 // comment with its common phrases and the remark, and the body it sends.
 import { reactive } from 'vue'
-import { REVIEW_ACTIONS, TRANSFER_ACTION, reviewBody, type ApproverEntry, type Id } from '../../qingjia/leaveModel'
+import { REVIEW_ACTIONS, TRANSFER_ACTION, formatRange, reviewBody, type ApproverEntry, type Id } from '../../qingjia/leaveModel'
 
 /** The common phrases offered under the comment, in this order. */
 export const COMMON_PHRASES = ['请领导审核', '请通过', '审核通过', '驳回'] as const
@@ -10,8 +10,45 @@ export const CHOICE_TEXTS = REVIEW_ACTIONS.map((a) => a.text)
 
 const NO_PERSON = '请选择'
 
+/**
+ * The fields of a list row the dialog's header reads: the row as the list shows it (`person`,
+ * `range`), or the server's record (`aflUserName`, `createUserName`, `startTime`, `endTime`).
+ */
+export interface ReviewedRow {
+  fwsId?: Id
+  person?: unknown
+  range?: unknown
+  aflUserName?: unknown
+  createUserName?: unknown
+  aflTypeDic?: unknown
+  startTime?: unknown
+  endTime?: unknown
+}
+
+/** What the dialog's header says it judges: the row it was opened from. */
+export interface ReviewSubject {
+  /** the person on leave: `aflUserName` where the row has it, the applicant otherwise */
+  name: string
+  /** the leave type */
+  type: string
+  /** the row's two times, "start - end" */
+  range: string
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+const filled = (v: unknown) => text(v).trim() !== ''
+
+export function subjectOf(row: ReviewedRow): ReviewSubject {
+  const name = filled(row.person) ? row.person : filled(row.aflUserName) ? row.aflUserName : row.createUserName
+  const range = typeof row.range === 'string' ? row.range : formatRange(row.startTime, row.endTime)
+  return { name: text(name), type: text(row.aflTypeDic), range }
+}
+
 export interface ReviewDialogState {
   visible: boolean
+  /** the row the dialog was opened from, shown at its top; null when it was opened without one */
+  subject: ReviewSubject | null
   /** the step the dialog acts on */
   fwsId: Id | ''
   /** the chosen entry of the choice picker */
@@ -26,7 +63,7 @@ export interface ReviewDialogState {
   remark: string
 }
 
-function initial(): Omit<ReviewDialogState, 'visible' | 'fwsId'> {
+function initial(): Omit<ReviewDialogState, 'visible' | 'fwsId' | 'subject'> {
   return {
     choiceIndex: 0,
     examineResult: REVIEW_ACTIONS[0].code,
@@ -39,14 +76,15 @@ function initial(): Omit<ReviewDialogState, 'visible' | 'fwsId'> {
 }
 
 export function createReviewDialog() {
-  const state = reactive<ReviewDialogState>({ visible: false, fwsId: '', ...initial() })
+  const state = reactive<ReviewDialogState>({ visible: false, fwsId: '', subject: null, ...initial() })
 
   return {
     state,
 
-    /** shows the dialog for a step; whatever it held before stays */
-    open(fwsId: Id | undefined) {
+    /** shows the dialog for a step, with the row it acts on at its top; whatever it held before stays */
+    open(fwsId: Id | undefined, row?: ReviewedRow) {
       state.fwsId = fwsId ?? ''
+      state.subject = row ? subjectOf(row) : null
       state.visible = true
     },
 

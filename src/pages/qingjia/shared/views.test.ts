@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { CONTEXT_KEY } from '../../../kit/page'
 import PageHost from '../../../kit/nav/PageHost.vue'
 import { PageStack } from '../../../kit/nav/stack'
 import { testContext } from '../../../app/testing'
-import { typeInto } from '../../../app/viewTesting'
+import { flush, inBody, texts, typeInto } from '../../../app/viewTesting'
 import { createStuQingjiaListPage } from '../../stuAsk/qingjiaList'
 import { createStuQingjiaPage } from '../../stuAsk/qingjia'
 import { createQingjiaListPage } from '../qingjiaList'
@@ -26,18 +26,6 @@ vi.mock('vant/es/picker-group/style/index', () => ({}))
 vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
-const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
-const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
-/** the texts of each element, its text pieces joined by one space */
-function texts(sel: string) {
-  return inBody(sel).map((e) => {
-    const parts: string[] = []
-    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT)
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = n.textContent?.trim(); if (t) parts.push(t) }
-    return parts.join(' ')
-  })
-}
-
 afterEach(() => { document.body.innerHTML = '' })
 
 const ROWS = [

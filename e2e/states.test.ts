@@ -1,0 +1,84 @@
+// What every list screen shows as a new user meets it: a failed first page with its retry,
+// the end of a long list, the offline banner, and row actions big enough for a finger.
+import type { Locator, Page } from '@playwright/test'
+import { expect, openFromGrid, signedIn, test, topPage } from './harness'
+
+async function expectTarget(target: Locator) {
+  const box = (await target.boundingBox())!
+  expect(box.width).toBeGreaterThanOrEqual(44)
+  expect(box.height).toBeGreaterThanOrEqual(44)
+}
+
+const listState = (page: Page) => topPage(page).locator('[data-test=list-state]')
+
+test.describe('list states', () => {
+  test('page 1 of the leave list fails once: the failure state, and a tap on retry fills the list', async ({ browser, appServer: app }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    let failed = 0
+    await page.route((url) => url.pathname.endsWith('/api/askforleave/loginUser') && url.searchParams.get('pageNumber') === '1', async (route) => {
+      failed++
+      await route.abort('connectionfailed')
+    }, { times: 1 })
+    await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
+    await expect(listState(page)).toHaveText('加载失败，点击重试')
+    await expect(topPage(page).locator('[data-test=leave-row]')).toHaveCount(0)
+    expect(failed).toBe(1)
+    await expectTarget(listState(page))
+    await listState(page).click()
+    await expect(topPage(page).locator('[data-test=leave-row]').first()).toBeVisible()
+    await expect(topPage(page).locator('[data-test=list-state][data-status^=failed]')).toHaveCount(0)
+    // "查看详情" is a 44 x 44 target
+    await expectTarget(topPage(page).locator('[data-test=details]').first())
+    await page.context().close()
+  })
+
+  test('the end of zhangw\'s long approval list reads "没有更多了"', async ({ browser, appServer: app }) => {
+    const page = await signedIn(browser, app.url, 'zhangw')
+    await openFromGrid(page, '流程审核', 'pages/examine/examine')
+    await topPage(page).locator('.menu-cell', { hasText: '请假审核' }).click()
+    const rows = topPage(page).locator('.approval-row')
+    await expect(rows).toHaveCount(6)
+    const ended = topPage(page).locator('[data-test=list-state][data-status=ended]')
+    for (let i = 0; i < 70 && !(await ended.count()); i++) {
+      await topPage(page).locator('.kit-body').evaluate((body) => new Promise<void>((resolve) => {
+        const before = body.querySelectorAll('.approval-row').length
+        const t0 = performance.now()
+        body.scrollTop = body.scrollHeight
+        const check = () => {
+          const done = body.querySelectorAll('.approval-row').length > before || body.querySelector('[data-status=ended]')
+          if (done || performance.now() - t0 > 3000) resolve()
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }))
+    }
+    await expect(ended).toHaveText('没有更多了')
+    expect(await rows.count()).toBeGreaterThanOrEqual(320)
+    await ended.scrollIntoViewIfNeeded()
+    const last = (await rows.last().boundingBox())!
+    const end = (await ended.boundingBox())!
+    expect(end.y).toBeGreaterThanOrEqual(last.y + last.height)
+    // the review dialog's phrase chips are 44 x 44 targets; its buttons read 取消 then 确认
+    await rows.first().locator('.approval-body').click()
+    const dialog = page.locator('[data-test=review-dialog]')
+    await expect(dialog).toBeVisible()
+    for (const chip of await dialog.locator('.review-chip').all()) await expectTarget(chip)
+    await expect(dialog.locator('.review-buttons button')).toHaveText(['取消', '确认'])
+    await page.context().close()
+  })
+
+  test('going offline shows "网络不可用" under the navigation bar, and it goes when the network is back', async ({ browser, appServer: app }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    const banner = topPage(page).locator('[data-kit=offline]')
+    await expect(banner).toHaveCount(0)
+    await expectTarget(topPage(page).locator('[data-testid=notices-more]'))
+    await page.context().setOffline(true)
+    await expect(banner).toHaveText('网络不可用')
+    const bar = (await topPage(page).locator('.kit-navbar').boundingBox())!
+    const box = (await banner.boundingBox())!
+    expect(box.y).toBeCloseTo(bar.y + bar.height, 0)
+    await page.context().setOffline(false)
+    await expect(banner).toHaveCount(0)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,194 @@
+// The publishing form: one evaluation with its scope, class and students, type, text and
+// attachments. Its checks run in order; the submit guard stops a second publication while
+// one is under way; a refused or failed publication leaves the form as it was.
+import { reactive, shallowRef } from 'vue'
+import { createAttachmentPicker, partCounterOf, submitWithAttachments, type FieldValue } from '../../app/attachments'
+import type { PageContext } from '../../app/context'
+import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
+import { createGuard } from '../../app/guard'
+import { permissionJson, readUser, SCOPES, type Id, type ViewType } from './honorModel'
+
+export const HONOR_TYPE_DICTIONARY = 'HonorType'
+export const PUBLISH_PATH = 'api/shHonor/appuse'
+export const CLASSES_PATH = 'api/classmember/getscId'
+export const STUDENTS_PATH = 'api/userInfo/userControlByClassId'
+/** the students of a class, as the student service is asked for them */
+export const STUDENT_IDENTITY = '3'
+
+export const CHOOSE_PROMPT = '请选择'
+export const GUARD_TOAST = '正在提交，请不要重复点击'
+export const STUDENTS_MISSING = '请选择被评价人'
+export const TITLE_MISSING = '标题不能为空'
+export const CONTENT_MISSING = '内容不能为空'
+export const DONE_TOAST = '提交成功'
+export const CONTENT_LIMIT = 300
+
+export interface ClassEntry { scId: Id; scName: string }
+export interface StudentEntry { userId?: Id; userName?: string; [field: string]: unknown }
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object'
+
+export function createParentEvaluationPage(ctx: PageContext) {
+  const { kit, api } = ctx
+  const guard = createGuard()
+  // the form's part counter lives for the run of the app: part names keep rising across visits
+  const picker = createAttachmentPicker(ctx, partCounterOf(kit, 'parentEvaluation'))
+
+  const state = reactive({
+    hTitle: '',
+    scopeIndex: 0,
+    viewType: SCOPES[0].viewType as ViewType,
+    classes: [] as ClassEntry[],
+    /** -1: no class selected */
+    classIndex: -1,
+    /** "被评价人": "请选择" until the picker first confirms */
+    studentText: CHOOSE_PROMPT,
+    studentIds: [] as Id[],
+    typeLabels: [] as string[],
+    typeValues: [] as (string | number)[],
+    typeIndex: 0,
+    hType: '' as string | number,
+    hContent: '',
+    /** a publication is under way */
+    submitting: false,
+  })
+  /** the students of the selected class, offered by the picker as received */
+  const students = shallowRef<object[]>([])
+  /** the chosen student entries, marked when the picker opens again */
+  const chosen = shallowRef<object[]>([])
+
+  const selectedClass = (): ClassEntry | undefined => state.classes[state.classIndex]
+
+  async function loadTypes() {
+    state.typeLabels = []
+    state.typeValues = []
+    const entries = await fetchDictionary(api, HONOR_TYPE_DICTIONARY)
+    if (!entries) return
+    const { labels, values } = pickerLists(entries)
+    state.typeLabels = labels
+    state.typeValues = values
+    if (labels.length) { state.typeIndex = 0; state.hType = values[0] }
+  }
+
+  async function loadClasses() {
+    state.classes = []
+    state.classIndex = -1
+    let rows: ClassEntry[]
+    try {
+      const env = (await api.httpTokenRequest<unknown>({ url: CLASSES_PATH, method: 'GET' })).data
+      if (env.code !== 0 || !Array.isArray(env.data)) return
+      rows = env.data.filter(isObject).map((c) => ({ scId: c.scId as Id, scName: c.scName === null || c.scName === undefined ? '' : String(c.scName) }))
+    } catch {
+      return
+    }
+    state.classes = rows
+    if (rows.length) chooseClass(0)
+  }
+
+  /** the students of a class; a reply for a class no longer selected is dropped */
+  async function loadStudents(cls: ClassEntry) {
+    let rows: object[]
+    try {
+      const env = (await api.httpTokenRequest<unknown>(
+        { url: STUDENTS_PATH, method: 'GET' },
+        { QueryParams: JSON.stringify({ scId: String(cls.scId), userIdentity: STUDENT_IDENTITY }) },
+      )).data
+      if (env.code !== 0 || !Array.isArray(env.data)) return
+      rows = env.data
+    } catch {
+      return
+    }
+    if (selectedClass() !== cls) return
+    students.value = rows
+  }
+
+  function chooseClass(index: number) {
+    const cls = state.classes[index]
+    if (!cls) return
+    state.classIndex = index
+    void loadStudents(cls)
+  }
+
+  function fields(): Record<string, FieldValue> {
+    const user = readUser(kit)
+    const cls = selectedClass()
+    const out: Record<string, FieldValue> = {
+      viewType: state.viewType,
+      permissionJson: permissionJson(state.viewType, user, cls ? cls.scId : null),
+      hTitle: state.hTitle,
+      hType: state.hType,
+      hContent: state.hContent,
+    }
+    // one JSON text of the ids; the multipart variant always carries it, empty when none is chosen
+    if (state.studentIds.length) out.userIds = JSON.stringify(state.studentIds)
+    else if (picker.entries.length) out.userIds = ''
+    return out
+  }
+
+  return {
+    state,
+    students,
+    chosen,
+    picker,
+    scopes: SCOPES,
+    get showsClass() { return state.viewType === 2 },
+    get guardOpen() { return guard.open },
+
+    onLoad() {
+      guard.release()
+      state.submitting = false
+      void loadTypes()
+      void loadClasses()
+    },
+
+    chooseScope(index: number) {
+      const scope = SCOPES[index]
+      if (!scope) return
+      state.scopeIndex = index
+      state.viewType = scope.viewType
+    },
+
+    chooseClass,
+
+    /** the student picker confirms: the chosen entries become the choice */
+    onCheckedStudents(result: unknown) {
+      const picked = Array.isArray(result) ? result.filter(isObject) : []
+      chosen.value = picked
+      state.studentText = picked.map((s) => `${s.userName === null || s.userName === undefined ? '' : String(s.userName)} `).join('')
+      state.studentIds = picked.map((s) => s.userId as Id).filter((id) => id !== undefined && id !== null)
+    },
+
+    chooseType(index: number) {
+      if (!Number.isInteger(index) || index < 0 || index >= state.typeLabels.length) return
+      state.typeIndex = index
+      state.hType = state.typeValues[index]
+    },
+
+    /** "提交" */
+    async onNavigationBarButtonTap() {
+      if (!guard.open) { kit.ui.toast({ title: GUARD_TOAST }); return }
+      if (state.viewType === 2 && state.studentIds.length === 0) { kit.ui.toast({ title: STUDENTS_MISSING }); return }
+      if (state.hTitle === '') { kit.ui.toast({ title: TITLE_MISSING }); return }
+      if (state.hContent === '') { kit.ui.toast({ title: CONTENT_MISSING }); return }
+      guard.enter()
+      state.submitting = true
+      const release = () => { guard.release(); state.submitting = false }
+      let envelope
+      try {
+        ({ envelope } = await submitWithAttachments(ctx, { method: 'POST', path: PUBLISH_PATH, fields: fields(), attachments: picker.entries }))
+      } catch {
+        release() // failed in transport: the form stays as it was
+        return
+      }
+      if (envelope.code !== 0) {
+        kit.ui.toast({ title: String(envelope.message ?? '') })
+        release()
+        return
+      }
+      kit.nav.navigateBack()
+      kit.ui.toast({ title: DONE_TOAST })
+    },
+  }
+}
+
+export type ParentEvaluationPage = ReturnType<typeof createParentEvaluationPage>

@@ -1,0 +1,98 @@
+// Marking one answer: the public flag, the score from "ScoreType", the comment and the
+// teacher's own files; "提交" sends them as a submission with attachments.
+import { reactive } from 'vue'
+import { createAttachmentPicker, createPartCounter } from '../../app/attachments'
+import type { PageContext } from '../../app/context'
+import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
+import { navigate } from '../../app/navigate'
+import type { PageQuery } from '../../kit/types'
+import { DONE_TOAST, HOMEWORK_ROUTES, isMissing, text } from './homeworkModel'
+import { createSender } from './sending'
+import { pathId } from '../../app/api'
+
+export const SCORE_DICTIONARY = 'ScoreType'
+export const PUBLIC_LABELS = ['否', '是']
+export const COMMENT_LIMIT = 300
+/** the score sent until the picker is touched */
+export const DEFAULT_SCORE = 1
+
+export function createMarkingPage(ctx: PageContext) {
+  const { kit, api, page } = ctx
+  // this screen's own counter: its files are named 0, 1, ... on every visit
+  const counter = createPartCounter()
+  const picker = createAttachmentPicker(ctx, counter)
+  const sender = createSender(ctx)
+  const state = reactive({
+    hfId: '',
+    hId: '',
+    publicIndex: 0,
+    isPublic: false,
+    scoreLabels: [] as string[],
+    scoreValues: [] as (string | number)[],
+    scoreIndex: 0,
+    tScore: DEFAULT_SCORE as string | number,
+    comment: '',
+  })
+
+  async function loadScores() {
+    state.scoreLabels = []
+    state.scoreValues = []
+    const { labels, values } = pickerLists(await fetchDictionary(api, SCORE_DICTIONARY))
+    state.scoreLabels = labels
+    state.scoreValues = values
+  }
+
+  function fields() {
+    return { teacherComments: state.comment, hfId: state.hfId, isPublic: state.isPublic, tScore: state.tScore, hId: state.hId }
+  }
+
+  async function submit() {
+    if (isMissing(state.hfId) || isMissing(state.hId)) {
+      kit.log.warn('marking not sent: the finish record or the homework id is missing')
+      return
+    }
+    const id = pathId(state.hfId)
+    await sender.send({
+      method: 'PUT',
+      path: `api/homeWorkFinish/${id}/1`,
+      multipartPath: `api/homeWorkFinish/appuse/${id}/1`,
+      fields: fields(),
+      attachments: [...picker.entries],
+    }, ({ envelope }) => envelope.code === 0
+      ? { toast: DONE_TOAST, next: 'over', go: () => navigate(kit, HOMEWORK_ROUTES.list) }
+      : { toast: text(envelope.message), next: 'stay' })
+  }
+
+  return {
+    state,
+    picker,
+    sender,
+    onLoad(query: PageQuery) {
+      counter.reset()
+      state.hfId = isMissing(query?.hfId) ? '' : String(query.hfId)
+      state.hId = isMissing(query?.hId) ? '' : String(query.hId)
+      void loadScores()
+    },
+    /** pull-down is on for this screen and does nothing */
+    onPullDownRefresh() { page.stopPullDownRefresh() },
+
+    onPublicChange(index: number) {
+      if (index !== 0 && index !== 1) return
+      state.publicIndex = index
+      state.isPublic = index === 1
+    },
+    onScoreChange(index: number) {
+      if (!Number.isInteger(index) || index < 0 || index >= state.scoreValues.length) return
+      state.scoreIndex = index
+      state.tScore = state.scoreValues[index]
+    },
+    typeComment(value: string) { state.comment = [...String(value ?? '')].slice(0, COMMENT_LIMIT).join('') },
+
+    fields,
+    /** "提交" */
+    onNavigationBarButtonTap() { return submit() },
+    submit,
+  }
+}
+
+export type MarkingPage = ReturnType<typeof createMarkingPage>
