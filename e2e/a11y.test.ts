@@ -193,6 +193,49 @@ export const SCREENS: Screen[] = [
     }],
   },
   { route: 'pages/myOrder/myOrder', account: 'zhangw', open: grid('我的派工', 'pages/myOrder/myOrder') },
+
+  { route: 'pages/homework/homeworkList', open: grid('作业管理', 'pages/homework/homeworkList') },
+  {
+    route: 'pages/homework/assignWork',
+    open: async (page) => { await grid('作业管理', 'pages/homework/homeworkList')(page); await navButton('布置')(page); await at(page, 'pages/homework/assignWork') },
+    popups: [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]')],
+  },
+  {
+    route: 'pages/homework/homeworkDetails',
+    open: async (page) => { await grid('作业管理', 'pages/homework/homeworkList')(page); await tap(page, '[data-test=title]'); await at(page, 'pages/homework/homeworkDetails') },
+  },
+  {
+    route: 'pages/homework/correcting',
+    open: async (page) => { await grid('作业管理', 'pages/homework/homeworkList')(page); await tap(page, '[data-test=start-marking]'); await at(page, 'pages/homework/correcting') },
+  },
+  {
+    route: 'pages/homework/correctingDetails',
+    open: async (page) => {
+      await grid('作业管理', 'pages/homework/homeworkList')(page)
+      await tap(page, '[data-test=start-marking]')
+      await tap(page, '[data-test=view]')
+      await at(page, 'pages/homework/correctingDetails')
+    },
+  },
+  {
+    route: 'pages/homework/marking',
+    open: async (page) => {
+      await grid('作业管理', 'pages/homework/homeworkList')(page)
+      await tap(page, '[data-test=start-marking]')
+      await tap(page, '[data-test=mark]')
+      await at(page, 'pages/homework/marking')
+    },
+  },
+  { route: 'pages/activity/evaluationHall', open: grid('评价大厅', 'pages/activity/evaluationHall') },
+  {
+    route: 'pages/activity/parentEvaluation',
+    open: async (page) => { await grid('评价大厅', 'pages/activity/evaluationHall')(page); await navButton('发布')(page); await at(page, 'pages/activity/parentEvaluation') },
+    popups: [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]')],
+  },
+  {
+    route: 'pages/activity/ActivityDetail',
+    open: async (page) => { await grid('评价大厅', 'pages/activity/evaluationHall')(page); await tap(page, '[data-test=open]'); await at(page, 'pages/activity/ActivityDetail') },
+  },
 ]
 
 const waivedAll: Waived[] = []

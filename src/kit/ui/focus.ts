@@ -11,6 +11,16 @@ const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyl
 
 interface Open { el: HTMLElement; before: HTMLElement | null }
 
+/**
+ * What the component library leaves unnamed or mis-roled: the dimmed overlay that closes a
+ * pop-up on a tap is a button without a name, and a picker's column is a list whose items are
+ * buttons. Set once on each such element as it appears.
+ */
+function mendLibraryParts(doc: Document) {
+  for (const el of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) el.setAttribute('aria-label', '关闭')
+  for (const el of doc.querySelectorAll('ul.van-picker-column__wrapper:not([role])')) el.setAttribute('role', 'presentation')
+}
+
 export interface ModalFocus {
   /** the dialogs open now, the topmost last */
   readonly open: readonly HTMLElement[]
@@ -33,6 +43,7 @@ export function installModalFocus(doc: Document): ModalFocus {
 
   function check() {
     scheduled = false
+    mendLibraryParts(doc)
     const visible = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(shown)
     // closed ones leave the stack; the focus goes back from the topmost that closed
     for (let i = stack.length - 1; i >= 0; i--) {

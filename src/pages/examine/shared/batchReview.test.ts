@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../../app/testing'
 import { leaveStore } from '../../../../server/routes/leave'
-import { CANCELLATION_VARIANT, LEAVE_VARIANT, createApprovalList, type ApprovalRow, type ApprovalVariant } from './approvalList'
-import { NO_REPLY, createBatchReview } from './batchReview'
+import { CANCELLATION_VARIANT, LEAVE_VARIANT, createApprovalList, type ApprovalVariant } from './approvalList'
+import { NO_REPLY } from './batchReview'
 import { createReviewDialog } from './reviewDialog'
 
 const PATHS = { leave: 'api/askforleave/examination', cancellation: 'api/cancellationofleave/approval' }
@@ -14,7 +14,7 @@ async function opened(variant: ApprovalVariant = LEAVE_VARIANT, account = 'zhang
   const p = createApprovalList(ctx, variant)
   p.onLoad()
   await ctx.kit.settle()
-  const batch = createBatchReview<ApprovalRow>(ctx, { rows: () => p.list.rows, reload: () => void p.list.reload() })
+  const batch = p.batch
   const reviews = () => ctx.kit.http.to(REVIEW)
   const lists = () => ctx.kit.http.to(PATHS[variant.kind])
   /** answers the "提示" dialog shown now */
@@ -170,7 +170,7 @@ describe('batch review', () => {
   })
 
   it('leaving the screen lets the reviews under way finish and sends no new one', async () => {
-    const { ctx, batch, reviews, lists, answer } = await opened()
+    const { ctx, p, batch, reviews, lists, answer } = await opened()
     batch.start()
     batch.selectAll()
     batch.choose(3)
@@ -179,7 +179,7 @@ describe('batch review', () => {
     await answer(true)
     await ctx.kit.settle()
     expect(reviews()).toHaveLength(3)
-    batch.dispose()
+    p.onUnload()
     expect(ctx.kit.ui.loading.open).toBe(false)
     ctx.kit.http.holding = false
     while (ctx.kit.http.held.length) ctx.kit.http.release(0)
@@ -225,11 +225,28 @@ describe('batch review', () => {
     const p = createApprovalList(ctx, LEAVE_VARIANT)
     p.onLoad()
     await ctx.kit.settle()
-    const batch = createBatchReview<ApprovalRow>(ctx, { rows: () => p.list.rows, reload: () => void p.list.reload() })
+    const batch = p.batch
     batch.start()
     batch.toggle(p.list.rows[0])
     batch.selectAll()
     expect(batch.count).toBe(1)
     expect(batch.isSelected(p.list.rows[2])).toBe(true)
+  })
+
+  it('lives on "可审核": a row tap in the mode ticks instead of opening the dialog; another tab or a pull-down ends what was chosen', async () => {
+    const { ctx, p, batch } = await opened()
+    expect(p.batchOffered).toBe(true)
+    batch.start()
+    p.openReview(p.list.rows[0])
+    expect([p.dialog.state.visible, batch.count]).toEqual([false, 1])
+    p.onPullDownRefresh()
+    await ctx.kit.settle()
+    expect([batch.state.active, batch.count]).toEqual([true, 0])
+    batch.selectAll()
+    p.tabChange(1)
+    await ctx.kit.settle()
+    expect([p.batchOffered, batch.state.active, batch.count]).toEqual([false, false, 0])
+    p.openReview(p.list.rows[0])
+    expect(p.dialog.state.visible).toBe(true)
   })
 })
