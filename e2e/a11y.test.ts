@@ -3,7 +3,7 @@
 // and the pop-ups it opens. A screen that lands later joins with one row.
 import type { Page } from '@playwright/test'
 import { dialog, expect, openFromGridPage, signedIn, test, topPage } from './harness'
-import { expectAccessible, type Waived } from './axe'
+import { expectAccessible, settled, smallTargets, zoomProblems, type SmallTarget, type Waived } from './axe'
 
 interface Popup {
   name: string
@@ -93,6 +93,27 @@ export const SCREENS: Screen[] = [
       name: 'the review dialog',
       open: async (page) => { await tap(page, '.approval-body'); await expect(page.locator('[data-test=review-dialog]')).toBeVisible() },
       close: async (page) => { await page.locator('[data-test=review-dialog] [data-test=cancel]').click(); await expect(page.locator('[data-test=review-dialog]')).toBeHidden() },
+    }, {
+      name: 'the review dialog\'s choice wheel',
+      open: async (page) => {
+        await tap(page, '.approval-body')
+        await page.locator('[data-test=review-dialog] [data-test=choice]').click()
+        await expect(page.locator('.van-picker:visible')).toBeVisible()
+      },
+      close: async (page) => { await backPress(page); await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+    }, {
+      name: 'the batch selection mode',
+      open: async (page) => { await tap(page, '[data-test=batch-start]'); await tap(page, '[data-test=approval-row]'); await expect(top(page).locator('[data-test=batch-count]')).toHaveText('已选1条') },
+      close: async (page) => { await tap(page, '[data-test=batch-cancel]'); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
+    }, {
+      name: 'the batch form',
+      open: async (page) => {
+        await tap(page, '[data-test=batch-start]')
+        await tap(page, '[data-test=approval-row]')
+        await tap(page, '[data-test=batch-5]')
+        await expect(page.locator('[data-test=batch-form]')).toBeVisible()
+      },
+      close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
     }],
   },
   {
@@ -238,6 +259,20 @@ export const SCREENS: Screen[] = [
   },
 ]
 
+/**
+ * Controls under 44 x 44 px that stay, and why. Each is a line of text in a card that opens
+ * the card's record: the lines stack into one target the size of the card's body.
+ */
+export const SMALL_TARGET_EXCEPTIONS: { match: RegExp; why: string }[] = [
+  { match: /\.hw-(title|content|end|head)\b/, why: 'the lines of a homework card, each opening the homework' },
+  { match: /\.hall-(open|views)\b/, why: 'the text and the views line of an evaluation card, each opening the evaluation' },
+]
+
+/** Text that stays cut at 200%, and why. */
+export const ZOOM_EXCEPTIONS: { match: RegExp; why: string }[] = [
+  { match: /\.notice-content\b/, why: 'the notice list shows the first 120px of each notice as its preview; the notice opens in full' },
+]
+
 const waivedAll: Waived[] = []
 
 test.describe('accessibility of every built screen', () => {
@@ -254,14 +289,87 @@ test.describe('accessibility of every built screen', () => {
       await screen.open?.(page)
       await at(page, screen.route)
       waivedAll.push(...await expectAccessible(page, screen.route))
+      const small: (SmallTarget & { where: string })[] = (await smallTargets(page)).map((t) => ({ ...t, where: screen.route }))
       for (const popup of screen.popups ?? []) {
         await popup.open(page)
         waivedAll.push(...await expectAccessible(page, `${screen.route}, ${popup.name}`))
+        small.push(...(await smallTargets(page)).map((t) => ({ ...t, where: `${screen.route}, ${popup.name}` })))
         await popup.close(page)
       }
+      const excepted = (what: string, list: { match: RegExp }[]) => list.some((e) => e.match.test(what))
+      expect(small.filter((t) => !excepted(t.what, SMALL_TARGET_EXCEPTIONS)).map((t) => `${t.where}: ${t.what} is ${t.width} x ${t.height} px`)).toEqual([])
+      // last, as it changes the screen: every text at 200%
+      await settled(page)
+      const zoomed = await zoomProblems(page)
+      expect(zoomed.filter((z) => !excepted(z.what, ZOOM_EXCEPTIONS)).map((z) => `${screen.route} at 200%: ${z.kind} ${z.what}`)).toEqual([])
+      const kept = [...small.filter((t) => excepted(t.what, SMALL_TARGET_EXCEPTIONS)).map((t) => `${t.what} ${t.width}x${t.height}`), ...zoomed.map((z) => z.what)]
+      if (kept.length) test.info().annotations.push({ type: 'exceptions kept', description: kept.join('; ') })
       const pairs = [...new Set(waivedAll.map((w) => `${w.fg} on ${w.bg} ${w.ratio}:1`))]
       if (pairs.length) test.info().annotations.push({ type: 'contrast waived', description: pairs.join('; ') })
       await page.context().close()
     })
   }
+})
+
+test.describe('what a screen reader and a keyboard meet', () => {
+  test('the page is in Chinese; toasts come in a live region that is there before them; glyph buttons have names', async ({ browser, appServer }) => {
+    const page = await (await browser.newContext()).newPage()
+    await page.goto(appServer.url)
+    await page.locator('.kit-page').first().waitFor()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+    const live = page.locator('[role=status][aria-live=polite]')
+    await expect(live).toHaveCount(1)
+    await expect(live).toBeEmpty()
+    await page.getByPlaceholder('请输入账号').fill('wangjg')
+    await page.getByPlaceholder('请输入密码').fill('123456')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(live.locator('[data-kit=toast]')).toHaveText('登录成功！')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    // the drawer's glyph button speaks its name, not the icon font's private character
+    await expect(top(page).getByRole('button', { name: '侧边栏' })).toBeVisible()
+    await page.context().close()
+  })
+
+  test('a confirmation dialog takes the focus, keeps Tab inside, and gives the focus back', async ({ browser, appServer }) => {
+    const page = await signedIn(browser, appServer.url, 'wangjg')
+    await top(page).getByRole('button', { name: '侧边栏' }).click()
+    const entry = page.locator('.home-entry', { hasText: '退出登录' })
+    await entry.click()
+    const box = dialog(page)
+    await expect(box).toContainText('确定退出app吗？')
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[data-kit=dialog]'))
+    await expect.poll(inDialog).toBe(true)
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inDialog()).toBe(true)
+    }
+    await page.keyboard.press('Shift+Tab')
+    expect(await inDialog()).toBe(true)
+    await box.getByRole('button', { name: '取消' }).click()
+    await expect(box).toHaveCount(0)
+    await expect(entry).toBeFocused()
+    await page.context().close()
+  })
+
+  test('a sheet of the page takes the focus, keeps Tab inside, and gives the focus back', async ({ browser, appServer }) => {
+    const page = await signedIn(browser, appServer.url, 'zhangw')
+    await openFromGridPage(page, '流程审核', 'pages/examine/examine')
+    await tap(page, '.menu-cell', '请假审核')
+    await tap(page, '[data-test=batch-start]')
+    await tap(page, '[data-test=row-check]')
+    const approve = top(page).locator('[data-test=batch-3]')
+    await approve.click()
+    const form = page.locator('[data-test=batch-form]')
+    await expect(form).toBeVisible()
+    const inForm = () => page.evaluate(() => !!document.activeElement?.closest('[data-test=batch-form]'))
+    await expect.poll(inForm).toBe(true)
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inForm()).toBe(true)
+    }
+    await form.locator('[data-test=cancel]').click()
+    await expect(form).toBeHidden()
+    await expect(approve).toBeFocused()
+    await page.context().close()
+  })
 })
