@@ -92,5 +92,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     testTimeout: 15000,
+    // the UI kit's per-component style imports go through the bundler's CSS handling, which
+    // the tests leave empty
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -32,6 +32,33 @@ test.describe('list states', () => {
     await page.context().close()
   })
 
+  // the other list screens, each from its grid cell: page 1 aborted once, then the retry fills it
+  for (const screen of [
+    { account: 'wangjg', cell: '作业管理', route: 'pages/homework/homeworkList', path: '/api/hHomeWork/teacher', row: 'homework-row', accentFace: '[data-test=start-marking]' },
+    { account: 'lixy', cell: '我的薪资', route: 'pages/salary/salaryList', path: '/api/salaryDetail/my', row: 'statement' },
+    { account: 'chenj', cell: '工单派工', route: 'pages/distribute/distribute', path: '/api/lgrepairdispatch/alls', row: 'order-card' },
+  ]) {
+    test(`page 1 of ${screen.route} fails once: the failure state, and a tap on retry fills the list`, async ({ browser, appServer: app }) => {
+      const page = await signedIn(browser, app.url, screen.account)
+      let failed = 0
+      await page.route((url) => url.pathname.endsWith(screen.path) && url.searchParams.get('pageNumber') === '1', async (route) => {
+        failed++
+        await route.abort('connectionfailed')
+      }, { times: 1 })
+      await openFromGrid(page, screen.cell, screen.route)
+      const rows = topPage(page).locator(`[data-test=${screen.row}]`)
+      await expect(listState(page)).toHaveText('加载失败，点击重试')
+      await expect(rows).toHaveCount(0)
+      expect(failed).toBe(1)
+      await listState(page).click()
+      await expect(rows.first()).toBeVisible()
+      await expect(topPage(page).locator('[data-test=list-state][data-status^=failed]')).toHaveCount(0)
+      // a button face under white text is in the theme shade, not the brand colour
+      if (screen.accentFace) await expect(topPage(page).locator(screen.accentFace).first()).toHaveCSS('background-color', 'rgb(35, 123, 123)')
+      await page.context().close()
+    })
+  }
+
   test('the end of zhangw\'s long approval list reads "没有更多了"', async ({ browser, appServer: app }) => {
     const page = await signedIn(browser, app.url, 'zhangw')
     await openFromGrid(page, '流程审核', 'pages/examine/examine')

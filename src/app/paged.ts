@@ -6,7 +6,7 @@
 // (a page came back short), or a page that failed and can be asked for again. A fetcher that
 // resolves null (a refused reply) adds nothing and is no failure; one that rejects failed.
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import type { Api } from './api'
+import type { Api, Envelope } from './api'
 
 /**
  * Fetches one page: the rows, or null when the reply was refused (nothing added).
@@ -185,13 +185,21 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
 }
 
 /**
+ * The envelope of one page read through the request service, whatever its code, for a list
+ * whose refusal does something of its own (a toast). It rejects when the request failed in
+ * transport (already written to the console) or came back with an HTTP error status.
+ */
+export async function readPageEnvelope<T>(api: Api, url: string, data: Record<string, string | number>): Promise<Envelope<T>> {
+  const reply = await api.httpTokenRequest<T>({ url, method: 'GET' }, data)
+  if (reply.statusCode >= 400) throw new Error(`HTTP ${reply.statusCode}`)
+  return reply.data
+}
+
+/**
  * One page read through the request service: the rows on code 0, null when the reply is
- * refused (a non-zero code) or holds no list. It rejects when the request failed in transport
- * (already written to the console) or came back with an HTTP error status.
+ * refused (a non-zero code) or holds no list. It rejects as readPageEnvelope does.
  */
 export async function readPage<T>(api: Api, url: string, data: Record<string, string | number>): Promise<T[] | null> {
-  const reply = await api.httpTokenRequest<T[]>({ url, method: 'GET' }, data)
-  if (reply.statusCode >= 400) throw new Error(`HTTP ${reply.statusCode}`)
-  const env = reply.data
+  const env = await readPageEnvelope<T[]>(api, url, data)
   return env.code === 0 && Array.isArray(env.data) ? env.data : null
 }

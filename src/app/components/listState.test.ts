@@ -1,17 +1,9 @@
 // The states under a list, as a user sees them on a real list screen fed by the demo server.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import QingjiaList from '../../pages/qingjia/qingjiaList.vue'
 import { testContext } from '../testing'
 import { flush, inBody, mountScreen } from '../viewTesting'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 const state = () => {
   const e = inBody('[data-test=list-state]')[0]

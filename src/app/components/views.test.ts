@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { CONTEXT_KEY } from '../../kit/page'
 import { testContext } from '../testing'
@@ -7,13 +7,6 @@ import DateTimePicker from './DateTimePicker.vue'
 import JpSelect from './jpSelect.vue'
 import QuestionDatePicker from './QuestionDatePicker.vue'
 
-// the kit's stylesheets are for the browser build only
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
 const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]

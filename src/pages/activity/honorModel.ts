@@ -2,6 +2,7 @@
 // honour records as the server sends them, what an item shows (worked out once per load),
 // the publication's fields, and the reads and writes over the request service.
 import { pathId, type Api, type Envelope } from '../../app/api'
+import { readPage } from '../../app/paged'
 import { attachmentKind, type AttachmentRecord } from '../../app/attachments'
 import { pairsBody } from '../../app/form'
 import { KEYS } from '../../app/keys'
@@ -195,11 +196,10 @@ export function commentPraise(c: CommentItem): { praised: boolean; count: string
 
 const isRecord = (r: unknown): r is HonorRecord => r !== null && typeof r === 'object'
 
-/** One page of a tab: the records, or null when the server refuses. Rejects on a transport failure. */
+/** One page of a tab: the records, or null when the server refuses. Rejects on a transport failure or an HTTP error. */
 export async function fetchHonorPage(api: Api, tab: number, pageNumber: number): Promise<HonorRecord[] | null> {
-  const reply = await api.httpTokenRequest<unknown>({ url: `api/shHonor/honor/${tab}`, method: 'GET' }, { pageSize: PAGE_SIZE, pageNumber })
-  const env = reply.data
-  return env.code === 0 && Array.isArray(env.data) ? env.data.filter(isRecord) : null
+  const rows = await readPage<unknown>(api, `api/shHonor/honor/${tab}`, { pageSize: PAGE_SIZE, pageNumber })
+  return rows && rows.filter(isRecord)
 }
 
 /**

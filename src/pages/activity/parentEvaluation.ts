@@ -15,7 +15,9 @@ export const STUDENTS_PATH = 'api/userInfo/userControlByClassId'
 /** the students of a class, as the student service is asked for them */
 export const STUDENT_IDENTITY = '3'
 
-export const CHOOSE_PROMPT = '请选择'
+import { CHOOSE_PROMPT } from '../../app/forms/choosing'
+
+export { CHOOSE_PROMPT }
 export const GUARD_TOAST = '正在提交，请不要重复点击'
 export const STUDENTS_MISSING = '请选择被评价人'
 export const TITLE_MISSING = '标题不能为空'

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 // (the sanitiser needs a DOM that parses markup as a browser does)
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { KEYS } from '../../app/keys'
 import { testContext } from '../../app/testing'
 import { flush, mountScreen } from '../../app/viewTesting'
 import ActivityDetail from './ActivityDetail.vue'
 import EvaluationHall from './evaluationHall.vue'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
 
 const RECORD = {
   hId: 1, createUserId: '1001', createUserName: '王建国', createTime: '2026-09-07 09:00:00', hTitle: '<b>标题</b>',

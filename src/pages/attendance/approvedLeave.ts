@@ -9,7 +9,7 @@ import { fetchDictionary, filterPickerLists, selectorOptions, type SelectorOptio
 import { createGuard } from '../../app/guard'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
-import { GOES_OUT, fetchApprovedLeave, inOutBody, read, recordInOut, type ApprovedLeaveList, type Id, type LeaveRecord } from '../qingjia/leaveModel'
+import { GOES_OUT, PAGE_SIZE, fetchApprovedLeave, inOutBody, read, recordInOut, type ApprovedLeaveList, type Id, type LeaveRecord } from '../qingjia/leaveModel'
 import { formatDateTime } from '../../app/dates'
 import { chosenEntries, classTree, listFilter, NO_CHOICES, type FilterChoices, type SelectorEntry } from './filters'
 
@@ -136,7 +136,7 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
     })
     if (rows && gen === loads) accepted.add(pageNumber)
     return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toApprovedLeaveRow(r)))
-  })
+  }, { pageSize: PAGE_SIZE })
 
   /** starts a new load: replies of older ones are dropped */
   function newLoad() {

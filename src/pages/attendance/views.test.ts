@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
 import { flush, mountScreen, typeInto } from '../../app/viewTesting'
@@ -6,13 +6,6 @@ import External from '../accessAudit/External.vue'
 import Exercise from '../exercise/exercise.vue'
 import HouseMaster from '../houseMaster/houseMaster.vue'
 
-// the kit's stylesheets are for the browser build only
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/dropdown-menu/style/index', () => ({}))
-vi.mock('vant/es/dropdown-item/style/index', () => ({}))
 
 /** a screen's view mounted as the page stack would, loaded with these parameters */
 async function shown(view: Component, ctx: TestContext, query: Record<string, string> = {}) {

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
 import { typeInto } from '../../app/viewTesting'
@@ -9,11 +9,6 @@ import DetailsView from './details.vue'
 import LeaveReview from './leaveReview.vue'
 import LeaveCancellationAudit from './leaveCancellationAudit.vue'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
 
 async function flush() {
   for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) }

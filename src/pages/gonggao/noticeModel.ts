@@ -1,6 +1,7 @@
 // Notices: the records as the server sends them, the rules of the list and the details, and
 // the reads of both screens.
 import { pathId, type Api, type Envelope } from '../../app/api'
+import { readPageEnvelope } from '../../app/paged'
 import { viewableAddress } from '../../pdfviewer/address'
 import { formatDateTime } from '../../app/dates'
 
@@ -99,9 +100,9 @@ async function read<T>(api: Api, url: string, data?: Record<string, string | num
   }
 }
 
-/** One page of a type's notices: the envelope, or null on a transport failure. */
-export function fetchNoticePage(api: Api, type: number, pageNumber: number): Promise<Read<unknown>> {
-  return read(api, 'api/bulletin/loginUser', { pageSize: PAGE_SIZE, pageNumber, QueryParams: typeFilter(type) })
+/** One page of a type's notices: the envelope; rejects when the request failed (already logged). */
+export function fetchNoticePage(api: Api, type: number, pageNumber: number): Promise<Envelope<unknown>> {
+  return readPageEnvelope<unknown>(api, 'api/bulletin/loginUser', { pageSize: PAGE_SIZE, pageNumber, QueryParams: typeFilter(type) })
 }
 
 export function fetchNotice(api: Api, bId: string): Promise<Read<unknown>> {

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 // (the rich text goes through the sanitiser, which needs a browser-grade HTML parser)
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, testContext } from '../../app/testing'
 import GonggaoDetails from './gonggaoDetails.vue'
 import GonggaoList from './gonggaoList.vue'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 const inBody = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]

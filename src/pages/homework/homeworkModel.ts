@@ -1,6 +1,7 @@
 // The homework area's records as the server sends them, its reads, and the texts and routes
 // its screens share.
 import { pathId, type Api, type Envelope } from '../../app/api'
+import { readPageEnvelope } from '../../app/paged'
 import type { AttachmentRecord } from '../../app/attachments'
 
 export type Id = string | number
@@ -82,7 +83,7 @@ export function rowsOf<T>(env: Envelope<unknown> | null): T[] | null {
 }
 
 export async function fetchHomeworkPage(api: Api, pageNumber: number): Promise<HomeworkRecord[] | null> {
-  return rowsOf<HomeworkRecord>(await readEnvelope(api, 'api/hHomeWork/teacher', { pageSize: PAGE_SIZE, pageNumber }))
+  return rowsOf<HomeworkRecord>(await readPageEnvelope(api, 'api/hHomeWork/teacher', { pageSize: PAGE_SIZE, pageNumber }))
 }
 
 export async function fetchClasses(api: Api): Promise<ClassEntry[] | null> {
@@ -105,7 +106,7 @@ export async function fetchHomeworkDetails(api: Api, hId: unknown): Promise<Home
 /** One page of a homework's answers of status 1 or 4. */
 export async function fetchFinishPage(api: Api, hId: Id, pageNumber: number): Promise<FinishRecord[] | null> {
   const QueryParams = JSON.stringify({ hId: String(hId), status: MARKABLE_STATUS })
-  return rowsOf<FinishRecord>(await readEnvelope(api, 'api/homeWorkFinish', { QueryParams, pageSize: PAGE_SIZE, pageNumber }))
+  return rowsOf<FinishRecord>(await readPageEnvelope(api, 'api/homeWorkFinish', { QueryParams, pageSize: PAGE_SIZE, pageNumber }))
 }
 
 /** The first finish record of the reply for one id; null when refused, failed or empty. */

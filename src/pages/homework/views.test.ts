@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
 import { inBody, mountScreen, texts } from '../../app/viewTesting'
@@ -7,11 +7,6 @@ import correcting from './correcting.vue'
 import homeworkList from './homeworkList.vue'
 import marking from './marking.vue'
 
-// the kit's stylesheets are for the browser build only
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 afterEach(() => { document.body.innerHTML = '' })
 

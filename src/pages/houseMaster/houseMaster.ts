@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { pathId } from '../../app/api'
 import type { PageContext } from '../../app/context'
 import { previewImage } from '../../app/forms/preview'
-import { usePagedList } from '../../app/paged'
+import { readPage, usePagedList } from '../../app/paged'
 import type { PageQuery } from '../../kit/types'
 import { PAGE_SIZE, read, type Id, type LeaveRecord } from '../qingjia/leaveModel'
 
@@ -94,13 +94,13 @@ export function createHouseMasterPage(ctx: PageContext) {
   })
 
   const list = usePagedList<RoomCard>(async (pageNumber) => {
-    const rooms = await read<unknown>(api, 'api/room/getroomBybfId/' + pathId(state.bfId), {
+    const rooms = await readPage<unknown>(api, 'api/room/getroomBybfId/' + pathId(state.bfId), {
       pageSize: PAGE_SIZE, pageNumber, queryParams: JSON.stringify({ rId: text(state.rId) }),
     })
-    if (!Array.isArray(rooms)) return null
+    if (!rooms) return null
     return rooms.filter((r): r is RoomRecord => r !== null && typeof r === 'object')
       .map((r) => Object.freeze({ key: ++roomKeys, roomName: text(r.roomName), beds: bedsOf(r) }))
-  })
+  }, { pageSize: PAGE_SIZE })
 
   /** page 1 of the chosen floor and room; without a floor there is nothing to ask for */
   function reloadBoard() {

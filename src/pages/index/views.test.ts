@@ -5,14 +5,6 @@ import { passwordChangeDigest } from '../../app/digest'
 import ChangePersonal from './changePersonal.vue'
 import ChangePwd from './changePwd.vue'
 
-// the kit's stylesheets are for the browser build only
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 afterEach(() => { document.body.innerHTML = '' })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { flush, inBody, mountScreen, typeInto } from '../../app/viewTesting'
 import Distribute from '../distribute/distribute.vue'
@@ -6,12 +6,6 @@ import MyOrder from '../myOrder/myOrder.vue'
 import AddLogistics from './addLogistics.vue'
 import LogisticsDetails from './logisticsDetails.vue'
 
-// the kit's stylesheets are for the browser build only
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 const ok = (data: unknown = null) => ({ code: 0, message: '', data })
 const text = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()

@@ -3,6 +3,7 @@
 // shows, the request bodies with their field order, and the reads and writes themselves.
 import { shallowReactive } from 'vue'
 import { pathId, type Api, type Envelope } from '../../app/api'
+import { readPage } from '../../app/paged'
 import type { Kit } from '../../kit/types'
 import { formBody, pairsBody } from '../../app/form'
 import { createGuard, type SubmitGuard } from '../../app/guard'
@@ -149,7 +150,7 @@ export const isMissing = (value: unknown) => value === null || value === undefin
  * The dispatch row's text and ids after a choice (the names each followed by one space; an
  * empty choice shows ""), and "请选择" before any: the rule of every choosing row.
  */
-export { chooseApprovers as chooseWorkers, CHOOSE_PROMPT } from '../qingjia/leaveModel'
+export { choosePeople as chooseWorkers, CHOOSE_PROMPT } from '../../app/forms/choosing'
 
 // ---- request bodies ----
 
@@ -169,14 +170,10 @@ export const replyBody = (finishMessage: string) => pairsBody([['finishMessage',
 
 const rowsOf = <T>(data: unknown): T[] | null => (Array.isArray(data) ? (data as unknown[]).filter((r) => r !== null && typeof r === 'object') as T[] : null)
 
-/** A paged read through the request service: the rows on code 0, else null (a failure is already logged). */
-async function readPage(api: Api, url: string, pageNumber: number): Promise<WorkOrder[] | null> {
-  try {
-    const env = (await api.httpTokenRequest<unknown>({ url, method: 'GET' }, { pageSize: PAGE_SIZE, pageNumber })).data
-    return env.code === 0 ? rowsOf<WorkOrder>(env.data) : null
-  } catch {
-    return null
-  }
+/** A paged read: the object rows on code 0, else null; rejects when the request failed (already logged). */
+async function readOrders(api: Api, url: string, pageNumber: number): Promise<WorkOrder[] | null> {
+  const rows = await readPage<unknown>(api, url, { pageSize: PAGE_SIZE, pageNumber })
+  return rows && rowsOf<WorkOrder>(rows)
 }
 
 export const PATHS = {
@@ -185,9 +182,9 @@ export const PATHS = {
   myOrders: 'api/lgrepairdispatch',
 } as const
 
-export const fetchRequests = (api: Api, pageNumber: number) => readPage(api, PATHS.requests, pageNumber)
-export const fetchAllOrders = (api: Api, pageNumber: number) => readPage(api, PATHS.allOrders, pageNumber)
-export const fetchMyOrders = (api: Api, pageNumber: number) => readPage(api, PATHS.myOrders, pageNumber)
+export const fetchRequests = (api: Api, pageNumber: number) => readOrders(api, PATHS.requests, pageNumber)
+export const fetchAllOrders = (api: Api, pageNumber: number) => readOrders(api, PATHS.allOrders, pageNumber)
+export const fetchMyOrders = (api: Api, pageNumber: number) => readOrders(api, PATHS.myOrders, pageNumber)
 
 /** The repair types as the picker's two lists; empty when the dictionary is refused. */
 export async function fetchRepairTypes(api: Api): Promise<PickerLists> {

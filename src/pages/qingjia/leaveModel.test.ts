@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
-import { cancellationBody, chooseApprovers, daysToHours, fetchApprovers, fetchFlow, fetchLeave, fetchMyLeave, fetchReviewPage, fileCancellation, fileLeave, isApproved, isHalfDayEntry, leaveBody, leaveTypeText, reviewBody, sendReview, showDays, startsBefore, type LeaveDraft } from './leaveModel'
+import { choosePeople as chooseApprovers } from '../../app/forms/choosing'
+import { cancellationBody, daysToHours, fetchApprovers, fetchFlow, fetchLeave, fetchMyLeave, fetchReviewPage, fileCancellation, fileLeave, isApproved, isHalfDayEntry, leaveBody, leaveTypeText, reviewBody, sendReview, showDays, startsBefore, type LeaveDraft } from './leaveModel'
 import { formatDateTime, formatRange } from '../../app/dates'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })

@@ -217,18 +217,6 @@ export { formatDateTime, formatRange } from '../../app/dates'
 
 // ---- the approver choice rule ----
 
-/** What a choosing row shows after a choice, and the ids it sends: the result replaces any earlier choice. */
-export function chooseApprovers(result: unknown): { text: string; ids: Id[] } {
-  const entries = Array.isArray(result) ? (result as Partial<ApproverEntry>[]) : []
-  const valid = entries.filter((e) => e !== null && typeof e === 'object')
-  return {
-    text: valid.map((e) => `${e.userName ?? ''} `).join(''),
-    ids: valid.map((e) => e.userId).filter((id): id is Id => id !== undefined && id !== null && id !== ''),
-  }
-}
-
-/** Before any choice a choosing row shows this. */
-export const CHOOSE_PROMPT = '请选择'
 
 // ---- request bodies ----
 
@@ -340,7 +328,7 @@ const APPROVED_PATHS: Record<ApprovedLeaveList, string> = { instructor: 'api/ask
 
 /** One page of approved student leave, or null when refused. */
 export async function fetchApprovedLeave(api: Api, list: ApprovedLeaveList, q: ApprovedLeaveQuery): Promise<LeaveRecord[] | null> {
-  return rowsOf<LeaveRecord>(await read(api, APPROVED_PATHS[list], { SearchTerm: q.SearchTerm, pageSize: PAGE_SIZE, pageNumber: q.pageNumber, queryParams: q.queryParams }))
+  return readPage<LeaveRecord>(api, APPROVED_PATHS[list], { SearchTerm: q.SearchTerm, pageSize: PAGE_SIZE, pageNumber: q.pageNumber, queryParams: q.queryParams })
 }
 
 /** The in/out record of a student going out on a leave: plain pairs in their fixed order. */

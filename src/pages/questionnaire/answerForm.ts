@@ -4,6 +4,7 @@
 // date-time picker and the submission of the whole record as one `json` field.
 import { reactive, shallowRef } from 'vue'
 import { pathId, type Api, type Envelope } from '../../app/api'
+import { readPageEnvelope } from '../../app/paged'
 import type { PageContext } from '../../app/context'
 import { pairsBody } from '../../app/form'
 import { createGuard } from '../../app/guard'
@@ -279,10 +280,10 @@ export async function readEnvelope<T>(api: Api, url: string, data: Record<string
   }
 }
 
-/** The rows of a list reply with code 0; null otherwise. */
+/** The rows of a list reply with code 0; null otherwise. Rejects when the request failed (already logged). */
 export async function readRows<T>(api: Api, url: string, data: Record<string, string | number>): Promise<T[] | null> {
-  const env = await readEnvelope<T[]>(api, url, data)
-  if (!env || env.code !== 0) return null
+  const env = await readPageEnvelope<T[]>(api, url, data)
+  if (env.code !== 0) return null
   return Array.isArray(env.data) ? env.data.filter((r) => r !== null && typeof r === 'object') : []
 }
 

@@ -110,7 +110,7 @@ export function createQuestionnaireList(ctx: PageContext, variant: Questionnaire
     })
     if (mark) mark.ok = rows !== null
     return rows && rows.map((row) => Object.freeze({ row, lines: cardLines(variant, row) }))
-  })
+  }, { pageSize: PAGE_SIZE })
 
   /** runs a page request; a reply with code 0 of the current load sets or clears the empty flag */
   function run(start: () => Promise<void>, newLoad: boolean) {

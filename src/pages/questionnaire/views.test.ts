@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { CONTEXT_KEY } from '../../kit/page'
 import AnswerFormView from './AnswerFormView.vue'
@@ -8,17 +8,6 @@ import { createAnswersCreatePage } from './answersCreate'
 import { createAnswersIndexPage } from './answersIndex'
 import { flush, inBody, texts } from '../../app/viewTesting'
 
-// the kit's stylesheets are for the browser build only
-vi.mock('vant/es/checkbox/style/index', () => ({}))
-vi.mock('vant/es/checkbox-group/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 afterEach(() => { document.body.innerHTML = '' })

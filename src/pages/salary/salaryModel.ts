@@ -1,6 +1,7 @@
 // Salary statements: the record as the server sends it, the masking rule of the document
 // number, and the read of the list.
 import type { Api, Envelope } from '../../app/api'
+import { readPageEnvelope } from '../../app/paged'
 import { formatDateTime } from '../../app/dates'
 
 export const PAGE_SIZE = 6
@@ -76,11 +77,7 @@ export function parseStatement(alls: unknown): unknown {
   try { return JSON.parse(alls) } catch { return null }
 }
 
-/** One page of the user's statements: the envelope, or null on a transport failure. */
-export async function fetchSalaryPage(api: Api, pageNumber: number): Promise<Envelope<unknown> | null> {
-  try {
-    return (await api.httpTokenRequest<unknown>({ url: 'api/salaryDetail/my', method: 'GET' }, { pageSize: PAGE_SIZE, pageNumber })).data
-  } catch {
-    return null // already on the console
-  }
+/** One page of the user's statements: the envelope; rejects when the request failed (already logged). */
+export function fetchSalaryPage(api: Api, pageNumber: number): Promise<Envelope<unknown>> {
+  return readPageEnvelope<unknown>(api, 'api/salaryDetail/my', { pageSize: PAGE_SIZE, pageNumber })
 }

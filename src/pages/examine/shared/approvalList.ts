@@ -6,7 +6,7 @@ import type { PageContext } from '../../../app/context'
 import { createGuard } from '../../../app/guard'
 import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
-import { REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
+import { PAGE_SIZE, REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
 import { formatRange } from '../../../app/dates'
 import { createBatchReview } from './batchReview'
 import { createReviewDialog } from './reviewDialog'
@@ -84,7 +84,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     const tabIndex = state.tabIndex
     const rows = await fetchReviewPage(api, variant.kind, state.category, pageNumber)
     return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toApprovalRow(variant, r, tabIndex)))
-  })
+  }, { pageSize: PAGE_SIZE })
   const dialog = createReviewDialog()
   const guard = createGuard()
   const batch = createBatchReview<ApprovalRow>(ctx, { rows: () => list.rows, reload: () => void list.reload() })
@@ -145,7 +145,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       if (batch.state.active) { batch.toggle(row); return }
       if (state.tabIndex === HANDLED_TAB) return
       if (row.fwsId === undefined || row.fwsId === null || row.fwsId === '') return
-      dialog.open(row.fwsId)
+      dialog.open(row.fwsId, row)
     },
 
     /** the dialog's "确认" */

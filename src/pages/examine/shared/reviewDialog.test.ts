@@ -1,14 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { testContext } from '../../../app/testing'
 import { CONTEXT_KEY } from '../../../kit/page'
 import ReviewDialog from './ReviewDialog.vue'
 import { createReviewDialog, subjectOf } from './reviewDialog'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
 
 const flush = async () => { for (let i = 0; i < 5; i++) { await nextTick(); await new Promise((r) => setTimeout(r, 0)) } }
 afterEach(() => { document.body.innerHTML = '' })

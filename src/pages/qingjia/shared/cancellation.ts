@@ -3,10 +3,11 @@
 // a refusal keeps the dialog open with its entries, a success resets them.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
+import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
 import { createGuard } from '../../../app/guard'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import {
-  cancellationBody, chooseApprovers, CHOOSE_PROMPT, fileCancellation, startsBefore,
+  cancellationBody, fileCancellation, startsBefore,
   type ApproverEntry, type Id,
 } from '../leaveModel'
 import { commitDuration, newDurationEntry, typeDuration, type LeaveUnit } from './units'
@@ -71,7 +72,7 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
 
     /** the picker's result replaces the earlier choice */
     onChecked(result: unknown) {
-      const { text, ids } = chooseApprovers(result)
+      const { text, ids } = choosePeople(result)
       state.approverText = text
       state.shenheIds = ids
       state.chosen = Array.isArray(result) ? (result as ApproverEntry[]) : []

@@ -6,7 +6,8 @@ import { createGuard } from '../../../app/guard'
 import { navigate } from '../../../app/navigate'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
-import { chooseApprovers, CHOOSE_PROMPT, fileLeave, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
+import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
+import { fileLeave, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
 import { APPROVER_MISSING, DONE_TOAST, TIME_MISSING, type CellName } from './cancellation'
 import { commitDuration, newDurationEntry, typeDuration, type LeaveUnit } from './units'
 
@@ -105,10 +106,10 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     commitDuration() { return commitDuration(kit, unit, state.duration) },
 
     onCheckedApprovers(result: unknown) {
-      state.approvers = { ...chooseApprovers(result), chosen: Array.isArray(result) ? result : [] }
+      state.approvers = { ...choosePeople(result), chosen: Array.isArray(result) ? result : [] }
     },
     onCheckedCopies(result: unknown) {
-      state.copies = { ...chooseApprovers(result), chosen: Array.isArray(result) ? result : [] }
+      state.copies = { ...choosePeople(result), chosen: Array.isArray(result) ? result : [] }
     },
 
     /** "提交" */

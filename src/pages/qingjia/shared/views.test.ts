@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { CONTEXT_KEY } from '../../../kit/page'
 import PageHost from '../../../kit/nav/PageHost.vue'
@@ -15,15 +15,6 @@ import LeaveDetailsView from './LeaveDetailsView.vue'
 import LeaveFormView from './LeaveFormView.vue'
 import LeaveListView from './LeaveListView.vue'
 
-// the kit's stylesheets are for the browser build only
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 afterEach(() => { document.body.innerHTML = '' })
