@@ -16,7 +16,7 @@ interface Screen {
   /** the account that reaches it (wangjg, who has every cell of the grid, by default); null: signed out */
   account?: string | null
   /** from the home screen (or the login screen when signed out) to the screen */
-  open?(page: Page): Promise<void>
+  open?: (page: Page) => Promise<void>
   popups?: Popup[]
 }
 
@@ -25,9 +25,19 @@ const at = async (page: Page, route: string) => { await expect(top(page)).toHave
 const tap = async (page: Page, selector: string, text?: string) => {
   await top(page).locator(selector, text ? { hasText: text } : {}).first().click()
 }
-const grid = (cell: string, route: string) => (page: Page) => openFromGridPage(page, cell, route)
-const navButton = (text: string) => async (page: Page) => { await tap(page, '.kit-nav-right .kit-nav-button', text) }
-const fromDrawer = (entry: string, route: string) => async (page: Page) => {
+type Step = (page: Page) => Promise<void>
+/** the steps one after the other */
+const via = (...steps: Step[]): Step => async (page) => { for (const step of steps) await step(page) }
+const grid = (cell: string, route: string): Step => (page) => openFromGridPage(page, cell, route)
+/** a tap that opens another screen */
+const tapTo = (selector: string, route: string, text?: string): Step => async (page) => { await tap(page, selector, text); await at(page, route) }
+const navButton = (text: string, route: string): Step => tapTo('.kit-nav-right .kit-nav-button', route, text)
+/** the "open" button of the card with this text */
+const card = (text: string, route: string): Step => async (page) => {
+  await top(page).locator('[data-test=card]', { hasText: text }).locator('[data-test=open]').click()
+  await at(page, route)
+}
+const fromDrawer = (entry: string, route: string): Step => async (page) => {
   await top(page).locator('.kit-nav-left .kit-nav-button').first().click()
   await page.locator('.home-entry', { hasText: entry }).click()
   await at(page, route)
@@ -41,11 +51,37 @@ const sheet = (name: string, selector: string, text?: string): Popup => ({
   open: async (page) => { await tap(page, selector, text); await expect(shownPopup(page)).toBeVisible() },
   close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
 })
-const leaveList = (cell: string, route: string) => grid(cell, route)
-const firstDetails = (list: (page: Page) => Promise<void>, route: string) => async (page: Page) => {
-  await list(page)
-  await tap(page, '[data-test=details]')
-  await at(page, route)
+
+const myLeave = grid('我的请假', 'pages/qingjia/qingjiaList')
+const studentLeave = grid('学生请假', 'pages/stuAsk/qingjiaList')
+const approval = (entry: '请假审核' | '销假审核', route: string) => via(grid('流程审核', 'pages/examine/examine'), tapTo('.menu-cell', route, entry))
+const notices = tapTo('[data-testid=notices-more]', 'pages/gonggao/gonggaoList')
+const dutyDays = via(grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex'), card('值班标题：每日值班汇报', 'pages/questionnaireDuty/answerDetails'))
+const repairs = grid('后勤报修', 'pages/logisticsServices/myApplication')
+const homework = grid('作业管理', 'pages/homework/homeworkList')
+const submissions = via(homework, tapTo('[data-test=start-marking]', 'pages/homework/correcting'))
+const hall = grid('评价大厅', 'pages/activity/evaluationHall')
+
+/** the review dialog opened from the first row, and what it opens */
+const reviewDialog: Popup = {
+  name: 'the review dialog',
+  open: async (page) => { await tap(page, '.approval-body'); await expect(page.locator('[data-test=review-dialog]')).toBeVisible() },
+  close: async (page) => { await page.locator('[data-test=review-dialog] [data-test=cancel]').click(); await expect(page.locator('[data-test=review-dialog]')).toBeHidden() },
+}
+const choiceWheel: Popup = {
+  name: 'the review dialog\'s choice wheel',
+  open: async (page) => { await reviewDialog.open(page); await page.locator('[data-test=review-dialog] [data-test=choice]').click(); await expect(page.locator('.van-picker:visible')).toBeVisible() },
+  close: async (page) => { await backPress(page); await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+}
+const choosing: Popup = {
+  name: 'the batch selection mode',
+  open: async (page) => { await tap(page, '[data-test=batch-start]'); await tap(page, '[data-test=approval-row]'); await expect(top(page).locator('[data-test=batch-count]')).toHaveText('已选1条') },
+  close: async (page) => { await tap(page, '[data-test=batch-cancel]'); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
+}
+const batchForm: Popup = {
+  name: 'the batch form',
+  open: async (page) => { await choosing.open(page); await tap(page, '[data-test=batch-5]'); await expect(page.locator('[data-test=batch-form]')).toBeVisible() },
+  close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
 }
 
 export const SCREENS: Screen[] = [
@@ -70,72 +106,25 @@ export const SCREENS: Screen[] = [
   { route: 'pages/index/changePersonal', open: fromDrawer('修改资料', 'pages/index/changePersonal'), popups: [sheet('the nation wheel', '[data-test=nation]')] },
   { route: 'pages/index/changePwd', open: fromDrawer('修改密码', 'pages/index/changePwd') },
 
-  { route: 'pages/qingjia/qingjiaList', open: leaveList('我的请假', 'pages/qingjia/qingjiaList') },
+  { route: 'pages/qingjia/qingjiaList', open: myLeave },
   {
-    route: 'pages/qingjia/qingjia',
-    open: async (page) => { await leaveList('我的请假', 'pages/qingjia/qingjiaList')(page); await navButton('请假')(page) },
+    route: 'pages/qingjia/qingjia', open: via(myLeave, navButton('请假', 'pages/qingjia/qingjia')),
     popups: [sheet('the leave type wheel', '[data-test=type]'), sheet('the start picker', '[data-test=start]'), sheet('the approvers sheet', '[data-test=approvers]')],
   },
-  { route: 'pages/qingjia/qingjiaDetails', open: firstDetails(leaveList('我的请假', 'pages/qingjia/qingjiaList'), 'pages/qingjia/qingjiaDetails') },
-  { route: 'pages/stuAsk/qingjiaList', open: leaveList('学生请假', 'pages/stuAsk/qingjiaList') },
-  {
-    route: 'pages/stuAsk/qingjia',
-    open: async (page) => { await leaveList('学生请假', 'pages/stuAsk/qingjiaList')(page); await navButton('请假')(page) },
-    popups: [sheet('the start picker', '[data-test=start]')],
-  },
-  { route: 'pages/stuAsk/qingjiaDetails', open: firstDetails(leaveList('学生请假', 'pages/stuAsk/qingjiaList'), 'pages/stuAsk/qingjiaDetails') },
+  { route: 'pages/qingjia/qingjiaDetails', open: via(myLeave, tapTo('[data-test=details]', 'pages/qingjia/qingjiaDetails')) },
+  { route: 'pages/stuAsk/qingjiaList', open: studentLeave },
+  { route: 'pages/stuAsk/qingjia', open: via(studentLeave, navButton('请假', 'pages/stuAsk/qingjia')), popups: [sheet('the start picker', '[data-test=start]')] },
+  { route: 'pages/stuAsk/qingjiaDetails', open: via(studentLeave, tapTo('[data-test=details]', 'pages/stuAsk/qingjiaDetails')) },
 
   { route: 'pages/examine/examine', open: grid('流程审核', 'pages/examine/examine') },
-  {
-    route: 'pages/examine/leaveReview',
-    open: async (page) => { await grid('流程审核', 'pages/examine/examine')(page); await tap(page, '.menu-cell', '请假审核'); await at(page, 'pages/examine/leaveReview') },
-    popups: [{
-      name: 'the review dialog',
-      open: async (page) => { await tap(page, '.approval-body'); await expect(page.locator('[data-test=review-dialog]')).toBeVisible() },
-      close: async (page) => { await page.locator('[data-test=review-dialog] [data-test=cancel]').click(); await expect(page.locator('[data-test=review-dialog]')).toBeHidden() },
-    }, {
-      name: 'the review dialog\'s choice wheel',
-      open: async (page) => {
-        await tap(page, '.approval-body')
-        await page.locator('[data-test=review-dialog] [data-test=choice]').click()
-        await expect(page.locator('.van-picker:visible')).toBeVisible()
-      },
-      close: async (page) => { await backPress(page); await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
-    }, {
-      name: 'the batch selection mode',
-      open: async (page) => { await tap(page, '[data-test=batch-start]'); await tap(page, '[data-test=approval-row]'); await expect(top(page).locator('[data-test=batch-count]')).toHaveText('已选1条') },
-      close: async (page) => { await tap(page, '[data-test=batch-cancel]'); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
-    }, {
-      name: 'the batch form',
-      open: async (page) => {
-        await tap(page, '[data-test=batch-start]')
-        await tap(page, '[data-test=approval-row]')
-        await tap(page, '[data-test=batch-5]')
-        await expect(page.locator('[data-test=batch-form]')).toBeVisible()
-      },
-      close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
-    }],
-  },
-  {
-    route: 'pages/examine/leaveCancellationAudit',
-    open: async (page) => { await grid('流程审核', 'pages/examine/examine')(page); await tap(page, '.menu-cell', '销假审核'); await at(page, 'pages/examine/leaveCancellationAudit') },
-  },
-  {
-    route: 'pages/examine/details',
-    open: async (page) => {
-      await grid('流程审核', 'pages/examine/examine')(page)
-      await tap(page, '.menu-cell', '请假审核')
-      await tap(page, '[data-test=details]')
-      await at(page, 'pages/examine/details')
-    },
-  },
+  { route: 'pages/examine/leaveReview', open: approval('请假审核', 'pages/examine/leaveReview'), popups: [reviewDialog, choiceWheel, choosing, batchForm] },
+  { route: 'pages/examine/leaveCancellationAudit', open: approval('销假审核', 'pages/examine/leaveCancellationAudit'), popups: [reviewDialog, choosing] },
+  { route: 'pages/examine/details', open: via(approval('请假审核', 'pages/examine/leaveReview'), tapTo('[data-test=details]', 'pages/examine/details')) },
 
-  {
-    route: 'pages/houseMaster/building', account: 'liuf', open: grid('宿舍请假', 'pages/houseMaster/building'),
-  },
+  { route: 'pages/houseMaster/building', account: 'liuf', open: grid('宿舍请假', 'pages/houseMaster/building') },
   {
     route: 'pages/houseMaster/houseMaster', account: 'liuf',
-    open: async (page) => { await grid('宿舍请假', 'pages/houseMaster/building')(page); await tap(page, '[data-test=building]', '1号学生公寓'); await at(page, 'pages/houseMaster/houseMaster') },
+    open: via(grid('宿舍请假', 'pages/houseMaster/building'), tapTo('[data-test=building]', 'pages/houseMaster/houseMaster', '1号学生公寓')),
     popups: [{
       name: 'a student\'s card',
       open: async (page) => { await tap(page, '[data-test=bed][data-kind=leave]'); await expect(page.locator('[data-test=student-card]:visible')).toBeVisible() },
@@ -145,66 +134,26 @@ export const SCREENS: Screen[] = [
   { route: 'pages/exercise/exercise', open: grid('两操请假', 'pages/exercise/exercise'), popups: [sheet('the class selector', '[data-test=class]')] },
   { route: 'pages/accessAudit/External', open: grid('出校核对', 'pages/accessAudit/External'), popups: [sheet('the class selector', '[data-test=class]')] },
 
-  { route: 'pages/gonggao/gonggaoList', open: async (page) => { await tap(page, '[data-testid=notices-more]'); await at(page, 'pages/gonggao/gonggaoList') } },
-  {
-    route: 'pages/gonggao/gonggaoDetails',
-    open: async (page) => { await tap(page, '[data-testid=notices-more]'); await at(page, 'pages/gonggao/gonggaoList'); await tap(page, '[data-test=notice]'); await at(page, 'pages/gonggao/gonggaoDetails') },
-  },
+  { route: 'pages/gonggao/gonggaoList', open: notices },
+  { route: 'pages/gonggao/gonggaoDetails', open: via(notices, tapTo('[data-test=notice]', 'pages/gonggao/gonggaoDetails')) },
   { route: 'pages/salary/salaryList', open: grid('我的薪资', 'pages/salary/salaryList') },
-  {
-    route: 'pages/salary/salaryDetails',
-    open: async (page) => { await grid('我的薪资', 'pages/salary/salaryList')(page); await tap(page, '[data-test=statement]'); await at(page, 'pages/salary/salaryDetails') },
-  },
+  { route: 'pages/salary/salaryDetails', open: via(grid('我的薪资', 'pages/salary/salaryList'), tapTo('[data-test=statement]', 'pages/salary/salaryDetails')) },
 
   { route: 'pages/questionnaire/answersIndex', open: grid('调查问卷', 'pages/questionnaire/answersIndex'), popups: [sheet('the type wheel', '[data-test=type]')] },
   {
     route: 'pages/questionnaire/answersCreate',
-    open: async (page) => {
-      await grid('调查问卷', 'pages/questionnaire/answersIndex')(page)
-      await top(page).locator('[data-test=card]', { hasText: '本学期教学满意度调查' }).locator('[data-test=open]').click()
-      await at(page, 'pages/questionnaire/answersCreate')
-    },
+    open: via(grid('调查问卷', 'pages/questionnaire/answersIndex'), card('本学期教学满意度调查', 'pages/questionnaire/answersCreate')),
     popups: [sheet('the date-time picker', '[data-test=date]')],
   },
   { route: 'pages/questionnaireDuty/answersIndex', open: grid('值班汇报', 'pages/questionnaireDuty/answersIndex') },
-  {
-    route: 'pages/questionnaireDuty/answersCreate',
-    open: async (page) => {
-      await grid('值班汇报', 'pages/questionnaireDuty/answersIndex')(page)
-      await top(page).locator('[data-test=card]', { hasText: '值班标题：每日值班汇报' }).locator('[data-test=open]').click()
-      await at(page, 'pages/questionnaireDuty/answersCreate')
-    },
-  },
+  { route: 'pages/questionnaireDuty/answersCreate', open: via(grid('值班汇报', 'pages/questionnaireDuty/answersIndex'), card('值班标题：每日值班汇报', 'pages/questionnaireDuty/answersCreate')) },
   { route: 'pages/questionnaireDuty/questionnaireDutyIndex', open: grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex') },
-  {
-    route: 'pages/questionnaireDuty/answerDetails',
-    open: async (page) => {
-      await grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex')(page)
-      await top(page).locator('[data-test=card]', { hasText: '值班标题：每日值班汇报' }).locator('[data-test=open]').click()
-      await at(page, 'pages/questionnaireDuty/answerDetails')
-    },
-  },
-  {
-    route: 'pages/questionnaireDuty/answerDetailsForOne',
-    open: async (page) => {
-      await grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex')(page)
-      await top(page).locator('[data-test=card]', { hasText: '值班标题：每日值班汇报' }).locator('[data-test=open]').click()
-      await at(page, 'pages/questionnaireDuty/answerDetails')
-      await tap(page, '[data-test=person]')
-      await at(page, 'pages/questionnaireDuty/answerDetailsForOne')
-    },
-  },
+  { route: 'pages/questionnaireDuty/answerDetails', open: dutyDays },
+  { route: 'pages/questionnaireDuty/answerDetailsForOne', open: via(dutyDays, tapTo('[data-test=person]', 'pages/questionnaireDuty/answerDetailsForOne')) },
 
-  { route: 'pages/logisticsServices/myApplication', open: grid('后勤报修', 'pages/logisticsServices/myApplication') },
-  {
-    route: 'pages/logisticsServices/addLogistics',
-    open: async (page) => { await grid('后勤报修', 'pages/logisticsServices/myApplication')(page); await navButton('申请')(page); await at(page, 'pages/logisticsServices/addLogistics') },
-    popups: [sheet('the type wheel', '[data-test=type]')],
-  },
-  {
-    route: 'pages/logisticsServices/logisticsDetails',
-    open: async (page) => { await grid('后勤报修', 'pages/logisticsServices/myApplication')(page); await tap(page, '[data-test=order-card]'); await at(page, 'pages/logisticsServices/logisticsDetails') },
-  },
+  { route: 'pages/logisticsServices/myApplication', open: repairs },
+  { route: 'pages/logisticsServices/addLogistics', open: via(repairs, navButton('申请', 'pages/logisticsServices/addLogistics')), popups: [sheet('the type wheel', '[data-test=type]')] },
+  { route: 'pages/logisticsServices/logisticsDetails', open: via(repairs, tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails')) },
   {
     route: 'pages/distribute/distribute', account: 'chenj', open: grid('工单派工', 'pages/distribute/distribute'),
     popups: [{
@@ -215,48 +164,21 @@ export const SCREENS: Screen[] = [
   },
   { route: 'pages/myOrder/myOrder', account: 'zhangw', open: grid('我的派工', 'pages/myOrder/myOrder') },
 
-  { route: 'pages/homework/homeworkList', open: grid('作业管理', 'pages/homework/homeworkList') },
+  { route: 'pages/homework/homeworkList', open: homework },
   {
-    route: 'pages/homework/assignWork',
-    open: async (page) => { await grid('作业管理', 'pages/homework/homeworkList')(page); await navButton('布置')(page); await at(page, 'pages/homework/assignWork') },
+    route: 'pages/homework/assignWork', open: via(homework, navButton('布置', 'pages/homework/assignWork')),
     popups: [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]')],
   },
+  { route: 'pages/homework/homeworkDetails', open: via(homework, tapTo('[data-test=title]', 'pages/homework/homeworkDetails')) },
+  { route: 'pages/homework/correcting', open: submissions },
+  { route: 'pages/homework/correctingDetails', open: via(submissions, tapTo('[data-test=view]', 'pages/homework/correctingDetails')) },
+  { route: 'pages/homework/marking', open: via(submissions, tapTo('[data-test=mark]', 'pages/homework/marking')) },
+  { route: 'pages/activity/evaluationHall', open: hall },
   {
-    route: 'pages/homework/homeworkDetails',
-    open: async (page) => { await grid('作业管理', 'pages/homework/homeworkList')(page); await tap(page, '[data-test=title]'); await at(page, 'pages/homework/homeworkDetails') },
-  },
-  {
-    route: 'pages/homework/correcting',
-    open: async (page) => { await grid('作业管理', 'pages/homework/homeworkList')(page); await tap(page, '[data-test=start-marking]'); await at(page, 'pages/homework/correcting') },
-  },
-  {
-    route: 'pages/homework/correctingDetails',
-    open: async (page) => {
-      await grid('作业管理', 'pages/homework/homeworkList')(page)
-      await tap(page, '[data-test=start-marking]')
-      await tap(page, '[data-test=view]')
-      await at(page, 'pages/homework/correctingDetails')
-    },
-  },
-  {
-    route: 'pages/homework/marking',
-    open: async (page) => {
-      await grid('作业管理', 'pages/homework/homeworkList')(page)
-      await tap(page, '[data-test=start-marking]')
-      await tap(page, '[data-test=mark]')
-      await at(page, 'pages/homework/marking')
-    },
-  },
-  { route: 'pages/activity/evaluationHall', open: grid('评价大厅', 'pages/activity/evaluationHall') },
-  {
-    route: 'pages/activity/parentEvaluation',
-    open: async (page) => { await grid('评价大厅', 'pages/activity/evaluationHall')(page); await navButton('发布')(page); await at(page, 'pages/activity/parentEvaluation') },
+    route: 'pages/activity/parentEvaluation', open: via(hall, navButton('发布', 'pages/activity/parentEvaluation')),
     popups: [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]')],
   },
-  {
-    route: 'pages/activity/ActivityDetail',
-    open: async (page) => { await grid('评价大厅', 'pages/activity/evaluationHall')(page); await tap(page, '[data-test=open]'); await at(page, 'pages/activity/ActivityDetail') },
-  },
+  { route: 'pages/activity/ActivityDetail', open: via(hall, tapTo('[data-test=open]', 'pages/activity/ActivityDetail')) },
 ]
 
 /**
