@@ -38,10 +38,13 @@ test('five approved in one batch while the server refuses one, which is then app
   await form.locator('.review-chip', { hasText: '审核通过' }).click()
   await expect(form.locator('[data-test=comment]')).toHaveValue('审核通过')
   await expectAccessible(page, 'the batch form')
+  // each review takes a moment on this network: the waiting box counts them
+  await page.route('**/api/flowExamine/toExamine/**', async (route) => { await new Promise((r) => setTimeout(r, 250)); await route.continue() })
   await form.locator('[data-test=confirm]').click()
   await expect(dialog(page)).toContainText('提示')
   await expect(dialog(page)).toContainText('确定批量审批5条吗？')
   await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('[data-kit=loading]')).toContainText(/^正在提交 [0-4]\/5$/)
 
   await expect(toast(page)).toHaveText('提交成功4条，失败1条')
   const failures = page.locator('[data-test=batch-failures]')
@@ -63,6 +66,7 @@ test('five approved in one batch while the server refuses one, which is then app
   for (const done of [0, 1, 3, 4]) expect(store.step(String(waiting[done].fwsId))?.step.result).toBe(3)
   expect(store.step(String(refused.fwsId))?.step.result).toBe('pending')
 
+  await page.unroute('**/api/flowExamine/toExamine/**')
   // the refused one, approved alone through the review dialog
   await rows.first().locator('.approval-body').click()
   const review = page.locator('[data-test=review-dialog]')
