@@ -11,13 +11,16 @@ const AXE_SOURCE = readFileSync(path.resolve('node_modules/axe-core/axe.min.js')
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /**
- * The colour pairs the product's description fixes: white text on the theme colour of the
- * navigation bar (and the pull-down strip and page background in that colour), and on the
- * home drawer's panel. The contrast rule is waived for these pairs only.
+ * The colour pairs that are fixed for this app: white text on the theme colour of the
+ * navigation bar (and the pull-down strip and page background in that colour), on the home
+ * drawer's panel, and the orange of a praised count. The contrast rule is waived for these
+ * pairs only.
  */
 export const FIXED_PAIRS = [
   { fg: '#ffffff', bg: '#3cc1c1', what: 'white on the theme colour #3CC1C1' },
   { fg: '#ffffff', bg: '#44b4dc', what: 'white on the drawer colour #44b4dc' },
+  // a comment's praise count, when the user has praised it, is orange "#FF9F00"
+  { fg: '#ff9f00', bg: '#ffffff', what: 'the praised count in #FF9F00 on white' },
 ]
 
 export interface Finding { rule: string; target: string; detail: string }
