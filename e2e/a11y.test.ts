@@ -84,6 +84,9 @@ const batchForm: Popup = {
   close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
 }
 
+/** the built-in code that opens the login screen's server switcher */
+const SWITCHER_CODE = '3C7E51B08D2F64AE'
+
 export const SCREENS: Screen[] = [
   {
     route: 'pages/login/login', account: null,
@@ -91,6 +94,14 @@ export const SCREENS: Screen[] = [
       name: '"是否退出？"',
       open: async (page) => { await backPress(page); await expect(dialog(page)).toBeVisible() },
       close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click() },
+    }, {
+      name: 'the server switcher',
+      open: async (page) => {
+        await page.getByPlaceholder('请输入账号').fill(SWITCHER_CODE)
+        await page.getByRole('button', { name: '提交' }).click()
+        await expect(page.getByTestId('switcher')).toBeVisible()
+      },
+      close: async (page) => { await page.getByTestId('switcher').click({ position: { x: 5, y: 5 } }); await expect(page.getByTestId('switcher')).toHaveCount(0) },
     }],
   },
   {
@@ -106,7 +117,23 @@ export const SCREENS: Screen[] = [
   { route: 'pages/index/changePersonal', open: fromDrawer('修改资料', 'pages/index/changePersonal'), popups: [sheet('the nation wheel', '[data-test=nation]')] },
   { route: 'pages/index/changePwd', open: fromDrawer('修改密码', 'pages/index/changePwd') },
 
-  { route: 'pages/qingjia/qingjiaList', open: myLeave },
+  {
+    route: 'pages/qingjia/qingjiaList', open: myLeave,
+    popups: [{
+      name: 'the cancellation dialog',
+      open: async (page) => {
+        // an approved leave further down the list: pages on until one shows
+        const link = top(page).locator('[data-test=cancel-leave]')
+        for (let i = 0; i < 4 && await link.count() === 0; i++) {
+          await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
+          await page.waitForTimeout(300)
+        }
+        await link.first().click()
+        await expect(shownPopup(page)).toBeVisible()
+      },
+      close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+    }],
+  },
   {
     route: 'pages/qingjia/qingjia', open: via(myLeave, navButton('请假', 'pages/qingjia/qingjia')),
     popups: [sheet('the leave type wheel', '[data-test=type]'), sheet('the start picker', '[data-test=start]'), sheet('the approvers sheet', '[data-test=approvers]')],
@@ -162,7 +189,14 @@ export const SCREENS: Screen[] = [
       close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
     }],
   },
-  { route: 'pages/myOrder/myOrder', account: 'zhangw', open: grid('我的派工', 'pages/myOrder/myOrder') },
+  {
+    route: 'pages/myOrder/myOrder', account: 'zhangw', open: grid('我的派工', 'pages/myOrder/myOrder'),
+    popups: [{
+      name: 'the reply panel',
+      open: async (page) => { await top(page).getByRole('button', { name: '工单回复' }).first().click(); await expect(page.locator('[data-test=reply]')).toBeVisible() },
+      close: async (page) => { await backPress(page); await expect(page.locator('[data-test=reply]')).toBeHidden() },
+    }],
+  },
 
   { route: 'pages/homework/homeworkList', open: homework },
   {
