@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import { serviceWorker } from './src/kit/pwa/plugin.js'
+import { contentSecurityPolicy } from './scripts/csp-plugin.js'
 
 /** Version of this build; the update check reports it. */
 const VERSION_NAME = process.env.APP_VERSION_NAME ?? '1.1.03'
@@ -69,7 +70,7 @@ function pdfjsResources(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), pdfjsResources(), serviceWorker()],
+  plugins: [vue(), iconFontAsFile(), pdfjsResources(), serviceWorker(), contentSecurityPolicy()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(VERSION_NAME),
     __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),

@@ -5,6 +5,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
+import { Faults } from './faults'
 import { registerAccount } from './routes/account'
 import { registerAttendance } from './routes/attendance'
 import { registerEvaluation } from './routes/evaluation'
@@ -40,6 +41,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     appUpdate: null,
     pushClients: new Map(),
     inOutRecords: [],
+    faults: new Faults(),
   }
   const app: App = new Hono<Env>()
   const allow = options.allowOrigins ?? loopback
@@ -70,6 +72,9 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     c.set('user', user)
     return next()
   })
+
+  // the faults a test has armed answer before the endpoint does
+  app.use('/api/*', state.faults.middleware)
 
   app.get('/static/menu/:file', (c) => {
     const svg = menuIcon(c.req.query('c') ?? '', c.req.query('t') ?? '')

@@ -1,6 +1,7 @@
 // What every endpoint of the demo server shares: the envelope, the session, form bodies.
 import { createHash, randomUUID } from 'node:crypto'
 import type { Context, Hono } from 'hono'
+import type { Faults } from './faults'
 import type { Person } from './seed/people'
 
 export interface Envelope { code: number; message: string; data: unknown }
@@ -28,6 +29,8 @@ export interface DemoState {
   pushClients: Map<string, string>
   /** the school's in/out records, in the order they were written */
   inOutRecords: InOutRecord[]
+  /** the faults the tests arm, answering in place of the endpoints */
+  faults: Faults
 }
 
 /** A student going out of the school (inStatus 0) or coming back (1) on an approved leave. */

@@ -97,7 +97,7 @@ export const tabBar: readonly TabItem[] = [
 
 // The entry page is part of the first download; every other screen is a chunk of its own.
 const eager = import.meta.glob<unknown>('../pages/login/login.vue', { eager: true, import: 'default' })
-const lazy = import.meta.glob<unknown>(['../pages/**/*.vue', '!../pages/login/login.vue'], { import: 'default' })
+const lazy = import.meta.glob<unknown>(['../pages/*/*.vue', '!../pages/login/login.vue'], { import: 'default' })
 
 export function routeEntries(): RouteEntry[] {
   return pageTable.map((meta) => {

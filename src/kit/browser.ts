@@ -1,6 +1,6 @@
 // The kit in the browser.
 import { createBrowserHttp } from './http/http'
-import { createBrowserMedia } from './media/media'
+import { createLazyBrowserMedia } from './media/lazy'
 import { bindBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createBrowserSecureStore } from './store/secure'
@@ -52,7 +52,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     push: createBrowserPush(window.localStorage, window.crypto, log.info),
     system: createBrowserSystem(window),
     runtime: createBrowserRuntime(options.version),
-    media: createBrowserMedia(),
+    media: createLazyBrowserMedia(log.warn),
     timer: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (id) => window.clearTimeout(id),

@@ -1,0 +1,315 @@
+// npm run bench: the built app beside a plain HTML login form of the same fields (the floor),
+// in the system Chromium at 360 x 640 with the CPU slowed 4 times, in interleaved runs. For
+// each: first contentful paint, navigation start to the toast of a tap on "提交" with empty
+// fields (a tap where a finger would land on the button, repeated every frame from the first
+// one: the figure is the time until a tap first works), and the JavaScript and CSS the page loaded by then, gzipped. For the app
+// besides: a grid tap to the next screen's first render, the 1st and the 50th page of a list
+// of 6 rows, and each screen's own chunk gzipped. Writes bench/report.json and bench/report.md.
+//
+//   npm run bench                  5 runs
+//   BENCH_RUNS=15 npm run bench    more
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import { startDemoServer } from '../../server/app'
+
+const ROOT = path.resolve(import.meta.dirname, '../..')
+const HERE = import.meta.dirname
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
+const CPU_SLOWDOWN = 4
+const LIST_PAGES = 50
+const TOAST = '账号不能为空'
+const TARGETS = { entryKb: 50, chunkKb: 15, toastRatio: 1.3, listRatio: 2, gridMs: 300 }
+
+const gz = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
+const kb = (n: number) => Math.round((n / 1024) * 100) / 100
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const round = (n: number) => Math.round(n * 10) / 10
+
+/** Taps "提交" every frame from the first one until the toast shows; notes when it is drawn. */
+const TAPPER = `(() => {
+  const b = { toast: 0, taps: 0 }
+  window.__bench = b
+  const button = () => { for (const el of document.querySelectorAll('button')) if (el.textContent.trim() === '提交') return el; return null }
+  const seen = () => !!document.body && document.body.textContent.includes(${JSON.stringify(TOAST)})
+  const drawn = () => requestAnimationFrame(() => setTimeout(() => { b.toast = b.toast || performance.now() }, 0))
+  let watching = false
+  const frame = () => {
+    if (!watching && document.documentElement) {
+      watching = true
+      new MutationObserver(() => { if (seen()) drawn() }).observe(document.documentElement, { subtree: true, childList: true, characterData: true })
+    }
+    if (b.toast) return
+    if (seen()) { drawn(); return }
+    // a finger lands on the button's middle: what lies on top there (a start screen, say) takes the tap
+    const el = button()
+    if (el) {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      b.taps++
+      if (hit) hit.click()
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+
+interface LoginFigures { fcp: number; toast: number; jsGz: number; cssGz: number; files: string[] }
+
+async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+    // a fresh start each run: nothing comes from a service worker's cache
+    serviceWorkers: 'block',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** One start of a login page: paint, the first working tap's toast, and the code it loaded. */
+async function measureLogin(browser: Browser, url: string, dir: string): Promise<LoginFigures> {
+  const { context, page } = await slowContext(browser)
+  const loaded: { file: string; type: 'js' | 'css' }[] = []
+  page.on('response', (r) => {
+    const type = r.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    loaded.push({ file: decodeURIComponent(new URL(r.url()).pathname).replace(/^\//, ''), type: type === 'script' ? 'js' : 'css' })
+  })
+  await page.addInitScript(TAPPER)
+  await page.goto(url)
+  // polled from here: the page's policy refuses the evaluated predicate of waitForFunction
+  for (const t0 = Date.now(); !(await page.evaluate<number>('window.__bench && window.__bench.toast'));) {
+    if (Date.now() - t0 > 30_000) throw new Error(`${url}: no toast in 30 s`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  // the paint entry may come a frame after the toast on a page as quick as the plain form
+  let figures = { fcp: NaN, toast: 0 }
+  for (let i = 0; i < 20 && !(figures.fcp >= 0); i++) {
+    if (i) await new Promise((r) => setTimeout(r, 50))
+    figures = await page.evaluate<{ fcp: number; toast: number }>(`({
+      fcp: (performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime,
+      toast: window.__bench.toast,
+    })`)
+  }
+  const { fcp, toast } = figures
+  // what was loaded up to the toast (the app may go on loading later)
+  const upTo = loaded.slice()
+  await context.close()
+  const size = (type: 'js' | 'css') => upTo.filter((l) => l.type === type).reduce((n, l) => n + gz(readFileSync(path.join(dir, l.file))), 0)
+  return { fcp, toast, jsGz: size('js'), cssGz: size('css'), files: [...new Set(upTo.map((l) => l.file))] }
+}
+
+interface AppFigures { grid: number; page1: number; appends: number[] }
+
+/** Signed in: a grid tap to the next screen's first render, then a long list paged down. */
+async function measureApp(browser: Browser, url: string): Promise<AppFigures> {
+  const { context, page } = await slowContext(browser)
+  await page.goto(url)
+  await page.getByPlaceholder('请输入账号').fill('zhangw')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('button', { name: '提交' }).click()
+  await page.locator('.kit-page[data-route="pages/index/index"] [data-testid=grid-cell]').first().waitFor()
+  // the cells' pictures and the notices preview settle first
+  await page.waitForLoadState('networkidle')
+
+  // the page's code is sent as text: the compiled runner's helpers do not exist in the page
+  const timeTap = (tap: string, text: string, appears: string) => page.evaluate<number>(`new Promise((resolve) => {
+    const target = [...document.querySelectorAll(${JSON.stringify(tap)})].find((el) => el.textContent.includes(${JSON.stringify(text)}))
+    const t0 = performance.now()
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(appears)})) return
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+    })
+    obs.observe(document.body, { subtree: true, childList: true })
+    target.click()
+  })`)
+
+  const grid = await timeTap('[data-testid=grid-cell]', '流程审核', '.kit-page[data-route="pages/examine/examine"]')
+  const page1 = await timeTap('.kit-page[data-route="pages/examine/examine"] .menu-cell', '请假审核', '.kit-page[data-route="pages/examine/leaveReview"] .approval-row')
+  const appends = await page.evaluate<number[]>(`(async () => {
+    const body = document.querySelector('.kit-page[data-route="pages/examine/leaveReview"] .kit-body')
+    const rows = () => body.querySelectorAll('.approval-row').length
+    await new Promise((r) => setTimeout(r, 300))
+    const times = []
+    for (let i = 0; i < ${LIST_PAGES - 1}; i++) {
+      const before = rows()
+      const t0 = performance.now()
+      body.scrollTop = body.scrollHeight
+      await new Promise((resolve, reject) => {
+        const check = () => {
+          if (rows() > before) requestAnimationFrame(() => setTimeout(resolve, 0))
+          else if (performance.now() - t0 > 10000) reject(new Error('page ' + (i + 2) + ' did not come'))
+          else requestAnimationFrame(check)
+        }
+        check()
+      })
+      times.push(performance.now() - t0)
+    }
+    return times
+  })()`)
+  await context.close()
+  return { grid, page1, appends }
+}
+
+type Manifest = Record<string, { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }>
+
+/**
+ * Each screen's own chunk (its JavaScript and CSS), gzipped, from the build manifest; and
+ * beside it what opening the screen loads in all beyond the entry: its chunk with the shared
+ * chunks it imports (the UI kit's components, the shared views), as a first visit loads them.
+ */
+function screenChunks(dir: string) {
+  const manifest = JSON.parse(readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key)) return seen
+    seen.add(key)
+    for (const k of manifest[key]?.imports ?? []) closure(k, seen)
+    return seen
+  }
+  const filesOf = (keys: Iterable<string>) => [...keys].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])])
+  const entry = new Set(filesOf(closure('index.html')))
+  const size = (files: string[]) => files.reduce((n, f) => n + gz(readFileSync(path.join(dir, f))), 0)
+  return Object.entries(manifest)
+    .filter(([src]) => /^src\/pages\/.+\.vue$/.test(src))
+    .map(([src, m]) => ({
+      route: src.replace(/^src\/|\.vue$/g, ''),
+      gz: size([m.file, ...(m.css ?? [])]),
+      withShared: size([...new Set(filesOf(closure(src)))].filter((f) => !entry.has(f))),
+    }))
+    .sort((a, b) => b.gz - a.gz)
+}
+
+async function main() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-'))
+  try {
+    console.log(`building into ${dir}`)
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } })
+    for (const f of ['plain.html', 'plain.css', 'plain.js']) copyFileSync(path.join(HERE, f), path.join(dir, f))
+    for (const f of ['remember-on.svg', 'remember-off.svg']) copyFileSync(path.join(ROOT, 'src/pages/login', f), path.join(dir, f))
+
+    process.env.E2E_DIST = dir
+    const { serveApp } = await import('../../e2e/harness')
+    const demo = await startDemoServer(0)
+    const site = await serveApp({ baseUrl: demo.url })
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+
+    const version = browser.version()
+    const plain: LoginFigures[] = []
+    const app: LoginFigures[] = []
+    const inApp: AppFigures[] = []
+    try {
+      // one unmeasured start of each warms the server and the disk cache
+      await measureLogin(browser, site.url + 'plain.html', dir)
+      await measureLogin(browser, site.url, dir)
+      for (let i = 0; i < RUNS; i++) {
+        const order = i % 2 ? ['app', 'plain'] : ['plain', 'app']
+        for (const which of order) {
+          if (which === 'plain') plain.push(await measureLogin(browser, site.url + 'plain.html', dir))
+          else app.push(await measureLogin(browser, site.url, dir))
+        }
+        inApp.push(await measureApp(browser, site.url))
+        console.log(`run ${i + 1}/${RUNS}: plain ${round(plain.at(-1)!.toast)} ms, app ${round(app.at(-1)!.toast)} ms to the toast`)
+      }
+    } finally {
+      await browser.close()
+      await site.close()
+      await demo.close()
+    }
+
+    const m = (xs: LoginFigures[], k: 'fcp' | 'toast') => round(median(xs.map((x) => x[k])))
+    const chunks = screenChunks(dir)
+    const entry = { js: app[0].jsGz, css: app[0].cssGz }
+    const page2 = round(median(inApp.map((r) => r.appends[0])))
+    const page50 = round(median(inApp.map((r) => r.appends[LIST_PAGES - 2])))
+    const report = {
+      date: new Date().toISOString(),
+      setup: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '360x640', chromium: version, gzipLevel: 9 },
+      plain: { fcpMs: m(plain, 'fcp'), toastMs: m(plain, 'toast'), jsGzKb: kb(plain[0].jsGz), cssGzKb: kb(plain[0].cssGz), files: plain[0].files },
+      app: {
+        fcpMs: m(app, 'fcp'), toastMs: m(app, 'toast'), jsGzKb: kb(entry.js), cssGzKb: kb(entry.css), files: app[0].files,
+        gridTapToScreenMs: round(median(inApp.map((r) => r.grid))),
+        listPage1Ms: round(median(inApp.map((r) => r.page1))),
+        listPage2Ms: page2,
+        listPage50Ms: page50,
+      },
+      ratios: {
+        fcp: round(m(app, 'fcp') / m(plain, 'fcp') * 10) / 10,
+        toast: Math.round(m(app, 'toast') / m(plain, 'toast') * 100) / 100,
+        entryBytes: Math.round((entry.js + entry.css) / (plain[0].jsGz + plain[0].cssGz) * 10) / 10,
+        list50to2: Math.round(page50 / page2 * 100) / 100,
+      },
+      chunks: chunks.map((c) => ({ route: c.route, gzKb: kb(c.gz), withSharedGzKb: kb(c.withShared) })),
+      targets: {} as Record<string, { target: string; value: string; met: boolean }>,
+      raw: { plainToastMs: plain.map((x) => round(x.toast)), appToastMs: app.map((x) => round(x.toast)), gridMs: inApp.map((r) => round(r.grid)) },
+    }
+    const entryKb = kb(entry.js + entry.css)
+    const biggest = chunks[0]
+    report.targets = {
+      entry: { target: `≤ ${TARGETS.entryKb} KB`, value: `${entryKb} KB`, met: entryKb <= TARGETS.entryKb },
+      chunks: { target: `each ≤ ${TARGETS.chunkKb} KB`, value: `largest ${biggest.route} ${kb(biggest.gz)} KB`, met: kb(biggest.gz) <= TARGETS.chunkKb },
+      toast: { target: `≤ ${TARGETS.toastRatio} × plain`, value: `${report.ratios.toast} ×`, met: report.ratios.toast <= TARGETS.toastRatio },
+      list: { target: `page 50 ≤ ${TARGETS.listRatio} × the first appended page`, value: `${report.ratios.list50to2} ×`, met: report.ratios.list50to2 <= TARGETS.listRatio },
+      grid: { target: `< ${TARGETS.gridMs} ms`, value: `${report.app.gridTapToScreenMs} ms`, met: report.app.gridTapToScreenMs < TARGETS.gridMs },
+    }
+
+    mkdirSync(path.join(ROOT, 'bench'), { recursive: true })
+    writeFileSync(path.join(ROOT, 'bench/report.json'), JSON.stringify(report, null, 2) + '\n')
+    writeFileSync(path.join(ROOT, 'bench/report.md'), markdown(report))
+    console.log(markdown(report))
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+function markdown(r: any): string {
+  const row = (name: string, plain: string, app: string, ratio: string) => `| ${name} | ${plain} | ${app} | ${ratio} |`
+  return [
+    '# Benchmark: the app beside a plain HTML login form',
+    '',
+    `${r.date}: ${r.setup.runs} interleaved runs, CPU ${r.setup.cpuSlowdown}x slower, ${r.setup.viewport}, Chromium ${r.setup.chromium}; medians; sizes gzipped (level ${r.setup.gzipLevel}).`,
+    '',
+    '| figure | plain form | app | app / plain |',
+    '|---|---|---|---|',
+    row('first contentful paint', `${r.plain.fcpMs} ms`, `${r.app.fcpMs} ms`, `${r.ratios.fcp}`),
+    row('navigation start to the toast of a tap on "提交"', `${r.plain.toastMs} ms`, `${r.app.toastMs} ms`, `${r.ratios.toast}`),
+    row('JavaScript loaded by then', `${r.plain.jsGzKb} KB`, `${r.app.jsGzKb} KB`, ''),
+    row('CSS loaded by then', `${r.plain.cssGzKb} KB`, `${r.app.cssGzKb} KB`, ''),
+    row('JavaScript and CSS', `${Math.round((r.plain.jsGzKb + r.plain.cssGzKb) * 100) / 100} KB`, `${Math.round((r.app.jsGzKb + r.app.cssGzKb) * 100) / 100} KB`, `${r.ratios.entryBytes}`),
+    '',
+    'The app, signed in:',
+    '',
+    '| figure | median |',
+    '|---|---|',
+    `| grid tap ("流程审核") to the next screen's first render | ${r.app.gridTapToScreenMs} ms |`,
+    `| list page 1 (tap on "请假审核" to its 6 rows drawn) | ${r.app.listPage1Ms} ms |`,
+    `| list page 2 (scroll to the bottom to its 6 rows drawn) | ${r.app.listPage2Ms} ms |`,
+    `| list page 50 | ${r.app.listPage50Ms} ms |`,
+    '',
+    'Targets:',
+    '',
+    '| target | wanted | measured | met |',
+    '|---|---|---|---|',
+    ...Object.entries(r.targets).map(([k, t]: [string, any]) => `| ${k} | ${t.target} | ${t.value} | ${t.met ? 'yes' : 'no'} |`),
+    '',
+    'Each screen\'s own chunk (JavaScript and CSS), and what a first visit of the screen loads beyond the entry (its chunk with the shared chunks it imports):',
+    '',
+    '| screen | own KB | with shared chunks KB |',
+    '|---|---|---|',
+    ...r.chunks.map((c: any) => `| ${c.route} | ${c.gzKb} | ${c.withSharedGzKb} |`),
+    '',
+    `Loaded up to the toast, app: ${r.app.files.join(', ')}`,
+    '',
+  ].join('\n')
+}
+
+await main()
