@@ -21,7 +21,7 @@ test('five approved in one batch while the server refuses one, which is then app
   const store = leaveStore(demo.state)
   const waiting = store.reviewList('1003', 'leave', 1).slice(0, 5)
   const refused = waiting[2]
-  store.refuseNextReview(String(refused.fwsId), REFUSAL)
+  demo.state.faults.add({ kind: 'code', method: 'PUT', path: `api/flowExamine/toExamine/${refused.fwsId}`, message: REFUSAL })
 
   await list.locator('[data-test=batch-start]').click()
   await expect(list.locator('[data-test=batch-count]')).toHaveText('已选0条')

@@ -114,8 +114,6 @@ export class LeaveStore {
   flows: Flow[] = []
   private seq = 0
   private readonly clock: () => Date
-  /** steps whose next review is refused with this reply, once (a clash the tests stage) */
-  private readonly refusals = new Map<string, { code: number; message: string }>()
 
   constructor(readonly people: Person[], clock: () => Date = () => new Date()) { this.clock = clock }
 
@@ -132,9 +130,6 @@ export class LeaveStore {
     }
     return undefined
   }
-
-  /** the next review of this step is refused with the message, whoever sends it; later ones run as usual */
-  refuseNextReview(fwsId: string, message: string, code = 1) { this.refusals.set(fwsId, { code, message }) }
 
   private next() { return ++this.seq }
   private now(at?: Date) { return stamp(at ?? this.clock()) }
@@ -196,11 +191,6 @@ export class LeaveStore {
    * null when the step moved.
    */
   review(userId: string, fwsId: string, action: { result: number; comment: string; remark: string; transferUserId: string }, at?: Date): { code: number; message: string } | null {
-    const staged = this.refusals.get(fwsId)
-    if (staged) {
-      this.refusals.delete(fwsId)
-      return staged
-    }
     const found = this.step(fwsId)
     if (!found) return { code: 404, message: '审核节点不存在' }
     const { flow, step } = found

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../../app/testing'
-import { leaveStore } from '../../../../server/routes/leave'
 import { CANCELLATION_VARIANT, LEAVE_VARIANT, createApprovalList, type ApprovalVariant } from './approvalList'
 import { NO_REPLY } from './batchReview'
 import { createReviewDialog } from './reviewDialog'
@@ -85,7 +84,7 @@ describe('batch review', () => {
     const rows = p.list.rows.slice(0, 5)
     batch.start()
     for (const r of rows) batch.toggle(r)
-    leaveStore(ctx.state).refuseNextReview(String(rows[1].fwsId), '该请假已由其他审核人处理')
+    ctx.state.faults.add({ kind: 'code', method: 'PUT', path: `api/flowExamine/toExamine/${rows[1].fwsId}`, message: '该请假已由其他审核人处理' })
     ctx.kit.http.on(`${REVIEW}${rows[3].fwsId}`, () => 'fail', { once: true })
     batch.choose(5)
     batch.state.comment = '材料不全'
