@@ -1,8 +1,10 @@
 // Every built screen and its dialogs and sheets, audited with axe-core's WCAG 2.1 A and AA
-// rules on a 360 x 640 phone. One row per screen: how a user reaches it from the home screen,
-// and the pop-ups it opens. A screen that lands later joins with one row.
+// rules on a 360 x 640 phone. The screens are those the fault suites walk (e2e/screens.ts,
+// which says how a user reaches each) and the few below that no endpoint of their own fills;
+// POPUPS says what each screen opens. A screen that lands joins with its row in one of the two.
 import type { Page } from '@playwright/test'
 import { dialog, expect, openFromGridPage, signedIn, test, topPage } from './harness'
+import { SCREENS as WALKED, reach, startOn } from './screens'
 import { expectAccessible, settled, smallTargets, zoomProblems, type SmallTarget, type Waived } from './axe'
 
 interface Popup {
@@ -11,13 +13,11 @@ interface Popup {
   close(page: Page): Promise<void>
 }
 
-interface Screen {
+/** A screen the fault suites do not walk: who reaches it and how, from the home screen. */
+interface Extra {
   route: string
-  /** the account that reaches it (wangjg, who has every cell of the grid, by default); null: signed out */
-  account?: string | null
-  /** from the home screen (or the login screen when signed out) to the screen */
-  open?: (page: Page) => Promise<void>
-  popups?: Popup[]
+  account?: string
+  open: (page: Page) => Promise<void>
 }
 
 const top = (page: Page) => topPage(page)
@@ -32,11 +32,6 @@ const grid = (cell: string, route: string): Step => (page) => openFromGridPage(p
 /** a tap that opens another screen */
 const tapTo = (selector: string, route: string, text?: string): Step => async (page) => { await tap(page, selector, text); await at(page, route) }
 const navButton = (text: string, route: string): Step => tapTo('.kit-nav-right .kit-nav-button', route, text)
-/** the "open" button of the card with this text */
-const card = (text: string, route: string): Step => async (page) => {
-  await top(page).locator('[data-test=card]', { hasText: text }).locator('[data-test=open]').click()
-  await at(page, route)
-}
 const fromDrawer = (entry: string, route: string): Step => async (page) => {
   await top(page).locator('.kit-nav-left .kit-nav-button').first().click()
   await page.locator('.home-entry', { hasText: entry }).click()
@@ -52,15 +47,7 @@ const sheet = (name: string, selector: string, text?: string): Popup => ({
   close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
 })
 
-const myLeave = grid('我的请假', 'pages/qingjia/qingjiaList')
 const studentLeave = grid('学生请假', 'pages/stuAsk/qingjiaList')
-const approval = (entry: '请假审核' | '销假审核', route: string) => via(grid('流程审核', 'pages/examine/examine'), tapTo('.menu-cell', route, entry))
-const notices = tapTo('[data-testid=notices-more]', 'pages/gonggao/gonggaoList')
-const dutyDays = via(grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex'), card('值班标题：每日值班汇报', 'pages/questionnaireDuty/answerDetails'))
-const repairs = grid('后勤报修', 'pages/logisticsServices/myApplication')
-const homework = grid('作业管理', 'pages/homework/homeworkList')
-const submissions = via(homework, tapTo('[data-test=start-marking]', 'pages/homework/correcting'))
-const hall = grid('评价大厅', 'pages/activity/evaluationHall')
 
 /** the review dialog opened from the first row, and what it opens */
 const reviewDialog: Popup = {
@@ -87,133 +74,84 @@ const batchForm: Popup = {
 /** the built-in code that opens the login screen's server switcher */
 const SWITCHER_CODE = '3C7E51B08D2F64AE'
 
-export const SCREENS: Screen[] = [
-  {
-    route: 'pages/login/login', account: null,
-    popups: [{
-      name: '"是否退出？"',
-      open: async (page) => { await backPress(page); await expect(dialog(page)).toBeVisible() },
-      close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click() },
-    }, {
-      name: 'the server switcher',
-      open: async (page) => {
-        await page.getByPlaceholder('请输入账号').fill(SWITCHER_CODE)
-        await page.getByRole('button', { name: '提交' }).click()
-        await expect(page.getByTestId('switcher')).toBeVisible()
-      },
-      close: async (page) => { await page.getByTestId('switcher').click({ position: { x: 5, y: 5 } }); await expect(page.getByTestId('switcher')).toHaveCount(0) },
-    }],
-  },
-  {
-    route: 'pages/index/index',
-    popups: [{
-      name: 'the drawer',
-      open: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toBeVisible() },
-      close: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toHaveCount(0) },
-    }],
-  },
+/** The built screens that the fault suites do not walk. */
+export const MORE_SCREENS: Extra[] = [
   { route: 'pages/index/change', open: grid('更换用户', 'pages/index/change') },
-  { route: 'pages/index/changeRole', open: fromDrawer('更换角色', 'pages/index/changeRole'), popups: [sheet('the role wheel', '[data-test=role]')] },
-  { route: 'pages/index/changePersonal', open: fromDrawer('修改资料', 'pages/index/changePersonal'), popups: [sheet('the nation wheel', '[data-test=nation]')] },
-  { route: 'pages/index/changePwd', open: fromDrawer('修改密码', 'pages/index/changePwd') },
-
-  {
-    route: 'pages/qingjia/qingjiaList', open: myLeave,
-    popups: [{
-      name: 'the cancellation dialog',
-      open: async (page) => {
-        // an approved leave further down the list: pages on until one shows
-        const link = top(page).locator('[data-test=cancel-leave]')
-        for (let i = 0; i < 4 && await link.count() === 0; i++) {
-          await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
-          await page.waitForTimeout(300)
-        }
-        await link.first().click()
-        await expect(shownPopup(page)).toBeVisible()
-      },
-      close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
-    }],
-  },
-  {
-    route: 'pages/qingjia/qingjia', open: via(myLeave, navButton('请假', 'pages/qingjia/qingjia')),
-    popups: [sheet('the leave type wheel', '[data-test=type]'), sheet('the start picker', '[data-test=start]'), sheet('the approvers sheet', '[data-test=approvers]')],
-  },
-  { route: 'pages/qingjia/qingjiaDetails', open: via(myLeave, tapTo('[data-test=details]', 'pages/qingjia/qingjiaDetails')) },
-  { route: 'pages/stuAsk/qingjiaList', open: studentLeave },
-  { route: 'pages/stuAsk/qingjia', open: via(studentLeave, navButton('请假', 'pages/stuAsk/qingjia')), popups: [sheet('the start picker', '[data-test=start]')] },
-  { route: 'pages/stuAsk/qingjiaDetails', open: via(studentLeave, tapTo('[data-test=details]', 'pages/stuAsk/qingjiaDetails')) },
-
+  { route: 'pages/index/changeRole', open: fromDrawer('更换角色', 'pages/index/changeRole') },
+  { route: 'pages/stuAsk/qingjia', open: via(studentLeave, navButton('请假', 'pages/stuAsk/qingjia')) },
   { route: 'pages/examine/examine', open: grid('流程审核', 'pages/examine/examine') },
-  { route: 'pages/examine/leaveReview', open: approval('请假审核', 'pages/examine/leaveReview'), popups: [reviewDialog, choiceWheel, choosing, batchForm] },
-  { route: 'pages/examine/leaveCancellationAudit', open: approval('销假审核', 'pages/examine/leaveCancellationAudit'), popups: [reviewDialog, choosing] },
-  { route: 'pages/examine/details', open: via(approval('请假审核', 'pages/examine/leaveReview'), tapTo('[data-test=details]', 'pages/examine/details')) },
-
-  { route: 'pages/houseMaster/building', account: 'liuf', open: grid('宿舍请假', 'pages/houseMaster/building') },
-  {
-    route: 'pages/houseMaster/houseMaster', account: 'liuf',
-    open: via(grid('宿舍请假', 'pages/houseMaster/building'), tapTo('[data-test=building]', 'pages/houseMaster/houseMaster', '1号学生公寓')),
-    popups: [{
-      name: 'a student\'s card',
-      open: async (page) => { await tap(page, '[data-test=bed][data-kind=leave]'); await expect(page.locator('[data-test=student-card]:visible')).toBeVisible() },
-      close: async (page) => { await page.locator('[data-test=student-card]:visible [data-test=card-close]').click(); await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0) },
-    }],
-  },
-  { route: 'pages/exercise/exercise', open: grid('两操请假', 'pages/exercise/exercise'), popups: [sheet('the class selector', '[data-test=class]')] },
-  { route: 'pages/accessAudit/External', open: grid('出校核对', 'pages/accessAudit/External'), popups: [sheet('the class selector', '[data-test=class]')] },
-
-  { route: 'pages/gonggao/gonggaoList', open: notices },
-  { route: 'pages/gonggao/gonggaoDetails', open: via(notices, tapTo('[data-test=notice]', 'pages/gonggao/gonggaoDetails')) },
-  { route: 'pages/salary/salaryList', open: grid('我的薪资', 'pages/salary/salaryList') },
   { route: 'pages/salary/salaryDetails', open: via(grid('我的薪资', 'pages/salary/salaryList'), tapTo('[data-test=statement]', 'pages/salary/salaryDetails')) },
-
-  { route: 'pages/questionnaire/answersIndex', open: grid('调查问卷', 'pages/questionnaire/answersIndex'), popups: [sheet('the type wheel', '[data-test=type]')] },
-  {
-    route: 'pages/questionnaire/answersCreate',
-    open: via(grid('调查问卷', 'pages/questionnaire/answersIndex'), card('本学期教学满意度调查', 'pages/questionnaire/answersCreate')),
-    popups: [sheet('the date-time picker', '[data-test=date]')],
-  },
-  { route: 'pages/questionnaireDuty/answersIndex', open: grid('值班汇报', 'pages/questionnaireDuty/answersIndex') },
-  { route: 'pages/questionnaireDuty/answersCreate', open: via(grid('值班汇报', 'pages/questionnaireDuty/answersIndex'), card('值班标题：每日值班汇报', 'pages/questionnaireDuty/answersCreate')) },
-  { route: 'pages/questionnaireDuty/questionnaireDutyIndex', open: grid('值班管理', 'pages/questionnaireDuty/questionnaireDutyIndex') },
-  { route: 'pages/questionnaireDuty/answerDetails', open: dutyDays },
-  { route: 'pages/questionnaireDuty/answerDetailsForOne', open: via(dutyDays, tapTo('[data-test=person]', 'pages/questionnaireDuty/answerDetailsForOne')) },
-
-  { route: 'pages/logisticsServices/myApplication', open: repairs },
-  { route: 'pages/logisticsServices/addLogistics', open: via(repairs, navButton('申请', 'pages/logisticsServices/addLogistics')), popups: [sheet('the type wheel', '[data-test=type]')] },
-  { route: 'pages/logisticsServices/logisticsDetails', open: via(repairs, tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails')) },
-  {
-    route: 'pages/distribute/distribute', account: 'chenj', open: grid('工单派工', 'pages/distribute/distribute'),
-    popups: [{
-      name: 'the dispatch panel',
-      open: async (page) => { await top(page).getByRole('button', { name: '派工' }).first().click(); await expect(page.locator('[data-test=dispatch]')).toBeVisible() },
-      close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
-    }],
-  },
-  {
-    route: 'pages/myOrder/myOrder', account: 'zhangw', open: grid('我的派工', 'pages/myOrder/myOrder'),
-    popups: [{
-      name: 'the reply panel',
-      open: async (page) => { await top(page).getByRole('button', { name: '工单回复' }).first().click(); await expect(page.locator('[data-test=reply]')).toBeVisible() },
-      close: async (page) => { await backPress(page); await expect(page.locator('[data-test=reply]')).toBeHidden() },
-    }],
-  },
-
-  { route: 'pages/homework/homeworkList', open: homework },
-  {
-    route: 'pages/homework/assignWork', open: via(homework, navButton('布置', 'pages/homework/assignWork')),
-    popups: [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]')],
-  },
-  { route: 'pages/homework/homeworkDetails', open: via(homework, tapTo('[data-test=title]', 'pages/homework/homeworkDetails')) },
-  { route: 'pages/homework/correcting', open: submissions },
-  { route: 'pages/homework/correctingDetails', open: via(submissions, tapTo('[data-test=view]', 'pages/homework/correctingDetails')) },
-  { route: 'pages/homework/marking', open: via(submissions, tapTo('[data-test=mark]', 'pages/homework/marking')) },
-  { route: 'pages/activity/evaluationHall', open: hall },
-  {
-    route: 'pages/activity/parentEvaluation', open: via(hall, navButton('发布', 'pages/activity/parentEvaluation')),
-    popups: [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]')],
-  },
-  { route: 'pages/activity/ActivityDetail', open: via(hall, tapTo('[data-test=open]', 'pages/activity/ActivityDetail')) },
+  { route: 'pages/logisticsServices/logisticsDetails', open: via(grid('后勤报修', 'pages/logisticsServices/myApplication'), tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails')) },
 ]
+
+/** What each screen opens: its dialogs, sheets, wheels and modes, each opened and closed again. */
+export const POPUPS: Record<string, Popup[]> = {
+  'pages/login/login': [{
+    name: '"是否退出？"',
+    open: async (page) => { await backPress(page); await expect(dialog(page)).toBeVisible() },
+    close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click() },
+  }, {
+    name: 'the server switcher',
+    open: async (page) => {
+      await page.getByPlaceholder('请输入账号').fill(SWITCHER_CODE)
+      await page.getByRole('button', { name: '提交' }).click()
+      await expect(page.getByTestId('switcher')).toBeVisible()
+    },
+    close: async (page) => { await page.getByTestId('switcher').click({ position: { x: 5, y: 5 } }); await expect(page.getByTestId('switcher')).toHaveCount(0) },
+  }],
+  'pages/index/index': [{
+    name: 'the drawer',
+    open: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toBeVisible() },
+    close: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toHaveCount(0) },
+  }],
+  'pages/index/changeRole': [sheet('the role wheel', '[data-test=role]')],
+  'pages/index/changePersonal': [sheet('the nation wheel', '[data-test=nation]')],
+  'pages/qingjia/qingjiaList': [{
+    name: 'the cancellation dialog',
+    open: async (page) => {
+      // an approved leave further down the list: pages on until one shows
+      const link = top(page).locator('[data-test=cancel-leave]')
+      for (let i = 0; i < 4 && await link.count() === 0; i++) {
+        await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
+        await page.waitForTimeout(300)
+      }
+      await link.first().click()
+      await expect(shownPopup(page)).toBeVisible()
+    },
+    close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+  }],
+  'pages/qingjia/qingjia': [sheet('the leave type wheel', '[data-test=type]'), sheet('the start picker', '[data-test=start]'), sheet('the approvers sheet', '[data-test=approvers]')],
+  'pages/stuAsk/qingjia': [sheet('the start picker', '[data-test=start]')],
+  'pages/examine/leaveReview': [reviewDialog, choiceWheel, choosing, batchForm],
+  'pages/examine/leaveCancellationAudit': [reviewDialog, choosing],
+  'pages/houseMaster/houseMaster': [{
+    name: 'a student\'s card',
+    open: async (page) => { await tap(page, '[data-test=bed][data-kind=leave]'); await expect(page.locator('[data-test=student-card]:visible')).toBeVisible() },
+    close: async (page) => { await page.locator('[data-test=student-card]:visible [data-test=card-close]').click(); await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0) },
+  }],
+  'pages/exercise/exercise': [sheet('the class selector', '[data-test=class]')],
+  'pages/accessAudit/External': [sheet('the class selector', '[data-test=class]')],
+  'pages/questionnaire/answersIndex': [sheet('the type wheel', '[data-test=type]')],
+  'pages/questionnaireDuty/answersCreate': [sheet('the date-time picker', '[data-test=date]')],
+  'pages/logisticsServices/addLogistics': [sheet('the type wheel', '[data-test=type]')],
+  'pages/distribute/distribute': [{
+    name: 'the dispatch panel',
+    open: async (page) => { await top(page).getByRole('button', { name: '派工' }).first().click(); await expect(page.locator('[data-test=dispatch]')).toBeVisible() },
+    close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
+  }],
+  'pages/myOrder/myOrder': [{
+    name: 'the reply panel',
+    open: async (page) => { await top(page).getByRole('button', { name: '工单回复' }).first().click(); await expect(page.locator('[data-test=reply]')).toBeVisible() },
+    close: async (page) => { await backPress(page); await expect(page.locator('[data-test=reply]')).toBeHidden() },
+  }],
+  'pages/homework/assignWork': [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]')],
+  'pages/activity/parentEvaluation': [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]')],
+}
+
+/** every built screen once: the walked ones (their first row), then the others */
+const walked = WALKED.filter((w, i) => WALKED.findIndex((x) => x.route === w.route) === i)
+const ROUTES = [...walked.map((w) => w.route), ...MORE_SCREENS.map((m) => m.route)]
+for (const route of Object.keys(POPUPS)) if (!ROUTES.includes(route)) throw new Error(`pop-ups of ${route}, a screen neither table reaches`)
 
 /**
  * Controls under 44 x 44 px that stay, and why. Each is a line of text in a card that opens
@@ -232,21 +170,25 @@ export const ZOOM_EXCEPTIONS: { match: RegExp; why: string }[] = [
 const waivedAll: Waived[] = []
 
 test.describe('accessibility of every built screen', () => {
-  for (const screen of SCREENS) {
-    test(screen.route, async ({ browser, appServer }) => {
+  for (const route of ROUTES) {
+    test(route, async ({ browser, page: fresh, appServer, demo }) => {
+      const row = walked.find((w) => w.route === route)
+      const extra = MORE_SCREENS.find((m) => m.route === route)
       let page: Page
-      if (screen.account === null) {
-        page = await (await browser.newContext()).newPage()
-        await page.goto(appServer.url)
-        await page.locator('.kit-page').first().waitFor()
+      if (row) {
+        page = await startOn(row, fresh, browser, appServer.url, demo)
+        await row.via?.(page)
+        await reach(page, row)
+        await expect(row.ready(top(page)).first()).toBeVisible()
       } else {
-        page = await signedIn(browser, appServer.url, screen.account ?? 'wangjg')
+        page = await signedIn(browser, appServer.url, extra?.account ?? 'wangjg')
+        await extra!.open(page)
       }
-      await screen.open?.(page)
-      await at(page, screen.route)
+      await at(page, route)
+      const screen = { route, popups: POPUPS[route] ?? [] }
       waivedAll.push(...await expectAccessible(page, screen.route))
       const small: (SmallTarget & { where: string })[] = (await smallTargets(page)).map((t) => ({ ...t, where: screen.route }))
-      for (const popup of screen.popups ?? []) {
+      for (const popup of screen.popups) {
         await popup.open(page)
         waivedAll.push(...await expectAccessible(page, `${screen.route}, ${popup.name}`))
         small.push(...(await smallTargets(page)).map((t) => ({ ...t, where: `${screen.route}, ${popup.name}` })))
@@ -262,7 +204,7 @@ test.describe('accessibility of every built screen', () => {
       if (kept.length) test.info().annotations.push({ type: 'exceptions kept', description: kept.join('; ') })
       const pairs = [...new Set(waivedAll.map((w) => `${w.fg} on ${w.bg} ${w.ratio}:1`))]
       if (pairs.length) test.info().annotations.push({ type: 'contrast waived', description: pairs.join('; ') })
-      await page.context().close()
+      if (page !== fresh) await page.context().close()
     })
   }
 })
