@@ -52,7 +52,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     push: createBrowserPush(window.localStorage, window.crypto, log.info),
     system: createBrowserSystem(window),
     runtime: createBrowserRuntime(options.version),
-    media: createLazyBrowserMedia(log.warn),
+    media: createLazyBrowserMedia(log.warn, (fn, ms) => window.setTimeout(fn, ms)),
     timer: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (id) => window.clearTimeout(id),
