@@ -1,6 +1,6 @@
 // Browser test fixtures: a fresh demo server per test, and the built app (E2E_DIST, dist by
 // default) served on 127.0.0.1 with a config.json that points it at that server.
-import { test as base, expect, type Browser, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -100,4 +100,35 @@ export async function signedIn(browser: Browser, url: string, account: string, p
 export async function openFromGrid(page: Page, cell: string, route: string) {
   await topPage(page).locator('[data-testid=grid-cell]', { hasText: cell }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+/** A finger drags across the element from right to left (the grid's next page). */
+export async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 20)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - (i * (box.width - 60)) / 8)
+  await touch('touchEnd', box.x + 40)
+  await cdp.detach()
+}
+
+/** Opens a cell of the home grid, turning the grid's pages with a swipe until it shows. */
+export async function openFromGridPage(page: Page, cell: string, route: string) {
+  const home = topPage(page)
+  const target = home.locator('[data-testid=grid-cell]', { hasText: cell })
+  await expect(home.locator('[data-testid=grid-cell]').first()).toBeVisible()
+  for (let turn = 0; turn < 3 && !(await target.isVisible() && await inView(page, target)); turn++) {
+    await swipeLeft(page, home.locator('.home-swipe'))
+    await page.waitForTimeout(400)
+  }
+  await openFromGrid(page, cell, route)
+}
+
+async function inView(page: Page, target: Locator) {
+  const box = await target.boundingBox()
+  const width = page.viewportSize()!.width
+  return !!box && box.x >= 0 && box.x + box.width <= width
 }

@@ -2,39 +2,8 @@
 // request, the logistics dispatcher gives it to two workers, one of them accepts, finishes
 // and replies, the teacher evaluates it with four stars, and the dispatcher sees the score,
 // the comment and the reply.
-import type { Locator, Page } from '@playwright/test'
-import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
-
-/** A finger drags across the element from right to left (the grid's next page). */
-async function swipeLeft(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - (i * (box.width - 60)) / 8)
-  await touch('touchEnd', box.x + 40)
-  await cdp.detach()
-}
-
-/** Opens a cell of the home grid, turning the grid's pages with a swipe until it shows. */
-async function openFromGridPage(page: Page, cell: string, route: string) {
-  const home = topPage(page)
-  const target = home.locator('[data-testid=grid-cell]', { hasText: cell })
-  await expect(home.locator('[data-testid=grid-cell]').first()).toBeVisible()
-  for (let turn = 0; turn < 3 && !(await target.isVisible() && await inView(page, target)); turn++) {
-    await swipeLeft(page, home.locator('.home-swipe'))
-    await page.waitForTimeout(400)
-  }
-  await openFromGrid(page, cell, route)
-}
-
-async function inView(page: Page, target: Locator) {
-  const box = await target.boundingBox()
-  const width = page.viewportSize()!.width
-  return !!box && box.x >= 0 && box.x + box.width <= width
-}
+import type { Page } from '@playwright/test'
+import { expect, openFromGridPage, signedIn, test, toast, topPage } from './harness'
 
 /** The back arrow of the navigation bar. */
 async function back(page: Page, route: string) {

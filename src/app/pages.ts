@@ -18,7 +18,7 @@ function row(path: string, title: string | undefined, pullDown: boolean, buttons
 
 export const pageTable: readonly PageMeta[] = [
   row('pages/login/login', undefined, false, [], ['customNav', 'quit']),
-  row('pages/index/index', '主页', true, [{ glyph: '\ue601', float: 'left' }], ['hideBackButton']),
+  row('pages/index/index', '主页', true, [{ glyph: '\ue601', label: '侧边栏', float: 'left' }], ['hideBackButton']),
   row('pages/activity/parentEvaluation', '发布评价', false, [{ text: '提交', float: 'right' }]),
   row('pages/activity/evaluationHall', '评价大厅', true, [{ text: '发布', float: 'right' }]),
   row('pages/activity/ActivityDetail', '评价详情', false, []),
@@ -27,7 +27,7 @@ export const pageTable: readonly PageMeta[] = [
   row('pages/houseMaster/building', '选择宿舍', false, []),
   row('pages/exercise/exercise', '两操请假管理', false, []),
   row('pages/index/test', undefined, false, [], ['customNav']),
-  row('pages/dianzan/SelfEvaluation', '我要点赞', false, [{ glyph: '\ue651', float: 'right' }, { back: true, float: 'left' }], ['quit', 'tab']),
+  row('pages/dianzan/SelfEvaluation', '我要点赞', false, [{ glyph: '\ue651', label: '点赞', float: 'right' }, { back: true, float: 'left' }], ['quit', 'tab']),
   row('pages/index/change', '更换用户', false, []),
   row('pages/index/changeRole', '更换角色', false, []),
   row('pages/dianzan/jiazhang', '家长评价', false, [], ['quit', 'tab']),

@@ -8,6 +8,7 @@ import { createBrowserStore } from './store/local'
 import { createBrowserNetwork } from './system/network'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
 import type { Kit, Log } from './types'
+import { installModalFocus } from './ui/focus'
 import { createBrowserUi, type UiState } from './ui/ui'
 import { registerServiceWorker } from './pwa/register'
 
@@ -40,6 +41,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
   })
   const { ui, state } = createBrowserUi()
   history = bindBrowserBack(nav, window, () => dismissTop(state))
+  installModalFocus(document)
   return {
     nav,
     ui,

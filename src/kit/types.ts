@@ -22,6 +22,8 @@ export interface NavButton {
   text?: string
   /** glyph of the app's icon font, as the character itself */
   glyph?: string
+  /** what a screen reader says for a glyph button */
+  label?: string
   /** a back button: a tap is a back press */
   back?: boolean
   float: 'left' | 'right'

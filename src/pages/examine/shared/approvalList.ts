@@ -8,6 +8,7 @@ import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
 import { PAGE_SIZE, REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
 import { formatRange } from '../../../app/dates'
+import { createBatchReview } from './batchReview'
 import { createReviewDialog } from './reviewDialog'
 
 export interface ApprovalVariant {
@@ -46,6 +47,8 @@ export interface ApprovalRow {
 
 /** the tab whose rows open no dialog */
 const HANDLED_TAB = 2
+/** the tab that offers the batch review ("可审核") */
+const BATCH_TAB = 0
 const LEFT_SCHOOL = '已离校'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -84,13 +87,18 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
   }, { pageSize: PAGE_SIZE })
   const dialog = createReviewDialog()
   const guard = createGuard()
+  const batch = createBatchReview<ApprovalRow>(ctx, { rows: () => list.rows, reload: () => void list.reload() })
 
   return {
     variant,
     state,
     list,
     dialog,
+    batch,
     tabs: REVIEW_TABS.map((t) => t.text),
+
+    /** "批量审批" is offered on "可审核" */
+    get batchOffered() { return state.tabIndex === BATCH_TAB },
 
     onLoad() {
       state.tabIndex = 0
@@ -100,7 +108,13 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
 
     onPullDownRefresh() {
       ctx.page.stopPullDownRefresh()
+      batch.clear()
       void list.reload()
+    },
+
+    /** the screen goes: a batch under way sends no new review */
+    onUnload() {
+      batch.dispose()
     },
 
     onReachBottom() {
@@ -113,6 +127,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       if (!tab) return
       state.tabIndex = index
       state.category = tab.category
+      batch.cancel()
       void list.reload()
     },
 
@@ -126,6 +141,8 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
 
     /** a tap on a row below its title: the review dialog, except on "已审核" and for a row without a step */
     openReview(row: ApprovalRow) {
+      // in the selection mode a tap ticks or unticks the row
+      if (batch.state.active) { batch.toggle(row); return }
       if (state.tabIndex === HANDLED_TAB) return
       if (row.fwsId === undefined || row.fwsId === null || row.fwsId === '') return
       dialog.open(row.fwsId, row)

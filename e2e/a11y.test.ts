@@ -1,0 +1,273 @@
+// Every built screen and its dialogs and sheets, audited with axe-core's WCAG 2.1 A and AA
+// rules on a 360 x 640 phone. The screens are those the fault suites walk (e2e/screens.ts,
+// which says how a user reaches each) and the few below that no endpoint of their own fills;
+// POPUPS says what each screen opens. A screen that lands joins with its row in one of the two.
+import type { Page } from '@playwright/test'
+import { dialog, expect, openFromGridPage, signedIn, test, topPage } from './harness'
+import { SCREENS as WALKED, reach, startOn } from './screens'
+import { expectAccessible, settled, smallTargets, zoomProblems, type SmallTarget, type Waived } from './axe'
+
+interface Popup {
+  name: string
+  open(page: Page): Promise<void>
+  close(page: Page): Promise<void>
+}
+
+/** A screen the fault suites do not walk: who reaches it and how, from the home screen. */
+interface Extra {
+  route: string
+  account?: string
+  open: (page: Page) => Promise<void>
+}
+
+const top = (page: Page) => topPage(page)
+const at = async (page: Page, route: string) => { await expect(top(page)).toHaveAttribute('data-route', route) }
+const tap = async (page: Page, selector: string, text?: string) => {
+  await top(page).locator(selector, text ? { hasText: text } : {}).first().click()
+}
+type Step = (page: Page) => Promise<void>
+/** the steps one after the other */
+const via = (...steps: Step[]): Step => async (page) => { for (const step of steps) await step(page) }
+const grid = (cell: string, route: string): Step => (page) => openFromGridPage(page, cell, route)
+/** a tap that opens another screen */
+const tapTo = (selector: string, route: string, text?: string): Step => async (page) => { await tap(page, selector, text); await at(page, route) }
+const navButton = (text: string, route: string): Step => tapTo('.kit-nav-right .kit-nav-button', route, text)
+const fromDrawer = (entry: string, route: string): Step => async (page) => {
+  await top(page).locator('.kit-nav-left .kit-nav-button').first().click()
+  await page.locator('.home-entry', { hasText: entry }).click()
+  await at(page, route)
+}
+/** a pop-up of the page that shows itself as a dialog */
+const shownPopup = (page: Page) => page.locator('.van-popup:visible, .jp-select:visible').last()
+const backPress = async (page: Page) => { await page.goBack() }
+/** a wheel or sheet opened by a tap, closed by a back press */
+const sheet = (name: string, selector: string, text?: string): Popup => ({
+  name,
+  open: async (page) => { await tap(page, selector, text); await expect(shownPopup(page)).toBeVisible() },
+  close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+})
+
+const studentLeave = grid('学生请假', 'pages/stuAsk/qingjiaList')
+
+/** the review dialog opened from the first row, and what it opens */
+const reviewDialog: Popup = {
+  name: 'the review dialog',
+  open: async (page) => { await tap(page, '.approval-body'); await expect(page.locator('[data-test=review-dialog]')).toBeVisible() },
+  close: async (page) => { await page.locator('[data-test=review-dialog] [data-test=cancel]').click(); await expect(page.locator('[data-test=review-dialog]')).toBeHidden() },
+}
+const choiceWheel: Popup = {
+  name: 'the review dialog\'s choice wheel',
+  open: async (page) => { await reviewDialog.open(page); await page.locator('[data-test=review-dialog] [data-test=choice]').click(); await expect(page.locator('.van-picker:visible')).toBeVisible() },
+  close: async (page) => { await backPress(page); await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+}
+const choosing: Popup = {
+  name: 'the batch selection mode',
+  open: async (page) => { await tap(page, '[data-test=batch-start]'); await tap(page, '[data-test=approval-row]'); await expect(top(page).locator('[data-test=batch-count]')).toHaveText('已选1条') },
+  close: async (page) => { await tap(page, '[data-test=batch-cancel]'); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
+}
+const batchForm: Popup = {
+  name: 'the batch form',
+  open: async (page) => { await choosing.open(page); await tap(page, '[data-test=batch-5]'); await expect(page.locator('[data-test=batch-form]')).toBeVisible() },
+  close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
+}
+
+/** the built-in code that opens the login screen's server switcher */
+const SWITCHER_CODE = '3C7E51B08D2F64AE'
+
+/** The built screens that the fault suites do not walk. */
+export const MORE_SCREENS: Extra[] = [
+  { route: 'pages/index/change', open: grid('更换用户', 'pages/index/change') },
+  { route: 'pages/index/changeRole', open: fromDrawer('更换角色', 'pages/index/changeRole') },
+  { route: 'pages/stuAsk/qingjia', open: via(studentLeave, navButton('请假', 'pages/stuAsk/qingjia')) },
+  { route: 'pages/examine/examine', open: grid('流程审核', 'pages/examine/examine') },
+  { route: 'pages/salary/salaryDetails', open: via(grid('我的薪资', 'pages/salary/salaryList'), tapTo('[data-test=statement]', 'pages/salary/salaryDetails')) },
+  { route: 'pages/logisticsServices/logisticsDetails', open: via(grid('后勤报修', 'pages/logisticsServices/myApplication'), tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails')) },
+]
+
+/** What each screen opens: its dialogs, sheets, wheels and modes, each opened and closed again. */
+export const POPUPS: Record<string, Popup[]> = {
+  'pages/login/login': [{
+    name: '"是否退出？"',
+    open: async (page) => { await backPress(page); await expect(dialog(page)).toBeVisible() },
+    close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click() },
+  }, {
+    name: 'the server switcher',
+    open: async (page) => {
+      await page.getByPlaceholder('请输入账号').fill(SWITCHER_CODE)
+      await page.getByRole('button', { name: '提交' }).click()
+      await expect(page.getByTestId('switcher')).toBeVisible()
+    },
+    close: async (page) => { await page.getByTestId('switcher').click({ position: { x: 5, y: 5 } }); await expect(page.getByTestId('switcher')).toHaveCount(0) },
+  }],
+  'pages/index/index': [{
+    name: 'the drawer',
+    open: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toBeVisible() },
+    close: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toHaveCount(0) },
+  }],
+  'pages/index/changeRole': [sheet('the role wheel', '[data-test=role]')],
+  'pages/index/changePersonal': [sheet('the nation wheel', '[data-test=nation]')],
+  'pages/qingjia/qingjiaList': [{
+    name: 'the cancellation dialog',
+    open: async (page) => {
+      // an approved leave further down the list: pages on until one shows
+      const link = top(page).locator('[data-test=cancel-leave]')
+      for (let i = 0; i < 4 && await link.count() === 0; i++) {
+        await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
+        await page.waitForTimeout(300)
+      }
+      await link.first().click()
+      await expect(shownPopup(page)).toBeVisible()
+    },
+    close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+  }],
+  'pages/qingjia/qingjia': [sheet('the leave type wheel', '[data-test=type]'), sheet('the start picker', '[data-test=start]'), sheet('the approvers sheet', '[data-test=approvers]')],
+  'pages/stuAsk/qingjia': [sheet('the start picker', '[data-test=start]')],
+  'pages/examine/leaveReview': [reviewDialog, choiceWheel, choosing, batchForm],
+  'pages/examine/leaveCancellationAudit': [reviewDialog, choosing],
+  'pages/houseMaster/houseMaster': [{
+    name: 'a student\'s card',
+    open: async (page) => { await tap(page, '[data-test=bed][data-kind=leave]'); await expect(page.locator('[data-test=student-card]:visible')).toBeVisible() },
+    close: async (page) => { await page.locator('[data-test=student-card]:visible [data-test=card-close]').click(); await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0) },
+  }],
+  'pages/exercise/exercise': [sheet('the class selector', '[data-test=class]')],
+  'pages/accessAudit/External': [sheet('the class selector', '[data-test=class]')],
+  'pages/questionnaire/answersIndex': [sheet('the type wheel', '[data-test=type]')],
+  'pages/questionnaireDuty/answersCreate': [sheet('the date-time picker', '[data-test=date]')],
+  'pages/logisticsServices/addLogistics': [sheet('the type wheel', '[data-test=type]')],
+  'pages/distribute/distribute': [{
+    name: 'the dispatch panel',
+    open: async (page) => { await top(page).getByRole('button', { name: '派工' }).first().click(); await expect(page.locator('[data-test=dispatch]')).toBeVisible() },
+    close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
+  }],
+  'pages/myOrder/myOrder': [{
+    name: 'the reply panel',
+    open: async (page) => { await top(page).getByRole('button', { name: '工单回复' }).first().click(); await expect(page.locator('[data-test=reply]')).toBeVisible() },
+    close: async (page) => { await backPress(page); await expect(page.locator('[data-test=reply]')).toBeHidden() },
+  }],
+  'pages/homework/assignWork': [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]')],
+  'pages/activity/parentEvaluation': [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]')],
+}
+
+/** every built screen once: the walked ones (their first row), then the others */
+const walked = WALKED.filter((w, i) => WALKED.findIndex((x) => x.route === w.route) === i)
+const ROUTES = [...walked.map((w) => w.route), ...MORE_SCREENS.map((m) => m.route)]
+for (const route of Object.keys(POPUPS)) if (!ROUTES.includes(route)) throw new Error(`pop-ups of ${route}, a screen neither table reaches`)
+
+/**
+ * Controls under 44 x 44 px that stay, and why. Each is a line of text in a card that opens
+ * the card's record: the lines stack into one target the size of the card's body.
+ */
+export const SMALL_TARGET_EXCEPTIONS: { match: RegExp; why: string }[] = [
+  { match: /\.hw-(title|content|end|head)\b/, why: 'the lines of a homework card, each opening the homework' },
+  { match: /\.hall-(open|views)\b/, why: 'the text and the views line of an evaluation card, each opening the evaluation' },
+]
+
+/** Text that stays cut at 200%, and why. */
+export const ZOOM_EXCEPTIONS: { match: RegExp; why: string }[] = [
+  { match: /\.notice-content\b/, why: 'the notice list shows the first 120px of each notice as its preview; the notice opens in full' },
+]
+
+const waivedAll: Waived[] = []
+
+test.describe('accessibility of every built screen', () => {
+  for (const route of ROUTES) {
+    test(route, async ({ browser, page: fresh, appServer, demo }) => {
+      const row = walked.find((w) => w.route === route)
+      const extra = MORE_SCREENS.find((m) => m.route === route)
+      let page: Page
+      if (row) {
+        page = await startOn(row, fresh, browser, appServer.url, demo)
+        await row.via?.(page)
+        await reach(page, row)
+        await expect(row.ready(top(page)).first()).toBeVisible()
+      } else {
+        page = await signedIn(browser, appServer.url, extra?.account ?? 'wangjg')
+        await extra!.open(page)
+      }
+      await at(page, route)
+      const screen = { route, popups: POPUPS[route] ?? [] }
+      waivedAll.push(...await expectAccessible(page, screen.route))
+      const small: (SmallTarget & { where: string })[] = (await smallTargets(page)).map((t) => ({ ...t, where: screen.route }))
+      for (const popup of screen.popups) {
+        await popup.open(page)
+        waivedAll.push(...await expectAccessible(page, `${screen.route}, ${popup.name}`))
+        small.push(...(await smallTargets(page)).map((t) => ({ ...t, where: `${screen.route}, ${popup.name}` })))
+        await popup.close(page)
+      }
+      const excepted = (what: string, list: { match: RegExp }[]) => list.some((e) => e.match.test(what))
+      expect(small.filter((t) => !excepted(t.what, SMALL_TARGET_EXCEPTIONS)).map((t) => `${t.where}: ${t.what} is ${t.width} x ${t.height} px`)).toEqual([])
+      // last, as it changes the screen: every text at 200%
+      await settled(page)
+      const zoomed = await zoomProblems(page)
+      expect(zoomed.filter((z) => !excepted(z.what, ZOOM_EXCEPTIONS)).map((z) => `${screen.route} at 200%: ${z.kind} ${z.what}`)).toEqual([])
+      const kept = [...small.filter((t) => excepted(t.what, SMALL_TARGET_EXCEPTIONS)).map((t) => `${t.what} ${t.width}x${t.height}`), ...zoomed.map((z) => z.what)]
+      if (kept.length) test.info().annotations.push({ type: 'exceptions kept', description: kept.join('; ') })
+      const pairs = [...new Set(waivedAll.map((w) => `${w.fg} on ${w.bg} ${w.ratio}:1`))]
+      if (pairs.length) test.info().annotations.push({ type: 'contrast waived', description: pairs.join('; ') })
+      if (page !== fresh) await page.context().close()
+    })
+  }
+})
+
+test.describe('what a screen reader and a keyboard meet', () => {
+  test('the page is in Chinese; toasts come in a live region that is there before them; glyph buttons have names', async ({ browser, appServer }) => {
+    const page = await (await browser.newContext()).newPage()
+    await page.goto(appServer.url)
+    await page.locator('.kit-page').first().waitFor()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+    const live = page.locator('[role=status][aria-live=polite]')
+    await expect(live).toHaveCount(1)
+    await expect(live).toBeEmpty()
+    await page.getByPlaceholder('请输入账号').fill('wangjg')
+    await page.getByPlaceholder('请输入密码').fill('123456')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(live.locator('[data-kit=toast]')).toHaveText('登录成功！')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    // the drawer's glyph button speaks its name, not the icon font's private character
+    await expect(top(page).getByRole('button', { name: '侧边栏' })).toBeVisible()
+    await page.context().close()
+  })
+
+  test('a confirmation dialog takes the focus, keeps Tab inside, and gives the focus back', async ({ browser, appServer }) => {
+    const page = await signedIn(browser, appServer.url, 'wangjg')
+    await top(page).getByRole('button', { name: '侧边栏' }).click()
+    const entry = page.locator('.home-entry', { hasText: '退出登录' })
+    await entry.click()
+    const box = dialog(page)
+    await expect(box).toContainText('确定退出app吗？')
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[data-kit=dialog]'))
+    await expect.poll(inDialog).toBe(true)
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inDialog()).toBe(true)
+    }
+    await page.keyboard.press('Shift+Tab')
+    expect(await inDialog()).toBe(true)
+    await box.getByRole('button', { name: '取消' }).click()
+    await expect(box).toHaveCount(0)
+    await expect(entry).toBeFocused()
+    await page.context().close()
+  })
+
+  test('a sheet of the page takes the focus, keeps Tab inside, and gives the focus back', async ({ browser, appServer }) => {
+    const page = await signedIn(browser, appServer.url, 'zhangw')
+    await openFromGridPage(page, '流程审核', 'pages/examine/examine')
+    await tap(page, '.menu-cell', '请假审核')
+    await tap(page, '[data-test=batch-start]')
+    await tap(page, '[data-test=row-check]')
+    const approve = top(page).locator('[data-test=batch-3]')
+    await approve.click()
+    const form = page.locator('[data-test=batch-form]')
+    await expect(form).toBeVisible()
+    const inForm = () => page.evaluate(() => !!document.activeElement?.closest('[data-test=batch-form]'))
+    await expect.poll(inForm).toBe(true)
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inForm()).toBe(true)
+    }
+    await form.locator('[data-test=cancel]').click()
+    await expect(form).toBeHidden()
+    await expect(approve).toBeFocused()
+    await page.context().close()
+  })
+})

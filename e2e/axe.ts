@@ -1,0 +1,184 @@
+// The accessibility audit of what the browser shows now: axe-core's WCAG 2.1 A and AA rules,
+// run inside the page. axe is handed to the page through the debugging protocol (an
+// evaluation, not a script element), so a Content-Security-Policy of the app does not stop it.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect } from './harness'
+
+const AXE_SOURCE = readFileSync(path.resolve('node_modules/axe-core/axe.min.js'), 'utf8')
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/**
+ * The colour pairs that are fixed for this app: white text on the theme colour of the
+ * navigation bar (and the pull-down strip and page background in that colour), on the home
+ * drawer's panel, and the orange of a praised count. The contrast rule is waived for these
+ * pairs only.
+ */
+export const FIXED_PAIRS = [
+  { fg: '#ffffff', bg: '#3cc1c1', what: 'white on the theme colour #3CC1C1' },
+  { fg: '#ffffff', bg: '#44b4dc', what: 'white on the drawer colour #44b4dc' },
+  // a comment's praise count, when the user has praised it, is orange "#FF9F00"
+  { fg: '#ff9f00', bg: '#ffffff', what: 'the praised count in #FF9F00 on white' },
+]
+
+export interface Finding { rule: string; target: string; detail: string }
+export interface Waived { target: string; fg: string; bg: string; ratio: number }
+
+interface AxeNode { target: string[]; failureSummary?: string; any: { data?: Record<string, unknown> }[] }
+interface AxeResult { violations: { id: string; nodes: AxeNode[] }[] }
+
+/** Runs the rules over the document as shown; the contrast findings of the fixed pairs come back apart. */
+export async function axeFindings(page: Page): Promise<{ findings: Finding[]; waived: Waived[] }> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  const result = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, options: unknown): Promise<unknown> } }).axe
+    return axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+  }, WCAG_TAGS) as AxeResult
+  const findings: Finding[] = []
+  const waived: Waived[] = []
+  for (const v of result.violations) {
+    for (const n of v.nodes) {
+      const data = n.any[0]?.data ?? {}
+      const target = n.target.join(' ')
+      if (v.id === 'color-contrast') {
+        const fg = String(data.fgColor ?? '').toLowerCase()
+        const bg = String(data.bgColor ?? '').toLowerCase()
+        if (FIXED_PAIRS.some((p) => p.fg === fg && p.bg === bg)) {
+          waived.push({ target, fg, bg, ratio: Number(data.contrastRatio) })
+          continue
+        }
+        findings.push({ rule: v.id, target, detail: `${fg} on ${bg}: ${data.contrastRatio}:1, needs ${data.expectedContrastRatio}` })
+        continue
+      }
+      findings.push({ rule: v.id, target, detail: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200) })
+    }
+  }
+  return { findings, waived }
+}
+
+/** Waits until the screen is still: no toast over it, no pop-up moving in or out. */
+export async function settled(page: Page) {
+  await expect(page.locator('[data-kit="toast"]')).toHaveCount(0, { timeout: 4000 })
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const still = () => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity)
+    const t0 = performance.now()
+    const check = () => (still() || performance.now() - t0 > 2000 ? resolve() : requestAnimationFrame(check))
+    requestAnimationFrame(check)
+  }))
+}
+
+/** The audit of a screen or one of its pop-ups: no finding outside the waived pairs. */
+export async function expectAccessible(page: Page, label: string): Promise<Waived[]> {
+  await settled(page)
+  const { findings, waived } = await axeFindings(page)
+  expect(findings.map((f) => `${label}: ${f.rule} at ${f.target}: ${f.detail}`)).toEqual([])
+  return waived
+}
+
+/** A control smaller than the 44 x 44 px a finger needs. */
+export interface SmallTarget { what: string; width: number; height: number }
+
+export const MIN_TARGET = 44
+
+/**
+ * The controls shown now whose box is under 44 x 44 px: buttons, links, form controls, and
+ * whatever takes a tap (its cursor is the pointer) without a tappable parent. A control in a
+ * line of text and the component library's wheel rows (which scroll as one) are not counted.
+ */
+export async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate((min) => {
+    const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=checkbox], [role=radio], [role=tab], [role=switch]'
+    const tappable = (el: Element) => el.matches(CONTROLS) || getComputedStyle(el).cursor === 'pointer'
+    const seen = new Set<Element>()
+    const out: { what: string; width: number; height: number }[] = []
+    const describe = (el: Element) => {
+      const test = el.getAttribute('data-test') ?? el.getAttribute('data-testid')
+      const cls = [...el.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2).join('.')
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)
+      return `${el.tagName.toLowerCase()}${test ? `[data-test=${test}]` : ''}${cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`
+    }
+    for (const el of document.querySelectorAll('body *')) {
+      if (!tappable(el) || seen.has(el)) continue
+      // the outermost tappable element is the target
+      let parent = el.parentElement
+      let nested = false
+      while (parent && parent !== document.body) { if (tappable(parent)) { nested = true; break } parent = parent.parentElement }
+      if (nested) continue
+      seen.add(el)
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue
+      if (el.closest('.van-picker-column')) continue
+      if (style.display === 'inline' && el.parentElement && getComputedStyle(el.parentElement).display === 'block' && (el.parentElement.textContent ?? '').trim().length > (el.textContent ?? '').trim().length + 4) continue
+      if (r.width < min - 0.5 || r.height < min - 0.5) out.push({ what: describe(el), width: Math.round(r.width), height: Math.round(r.height) })
+    }
+    return out
+  }, MIN_TARGET)
+}
+
+/** Text cut off or controls on top of each other, once every text of the screen is twice its size. */
+export interface ZoomProblem { kind: 'cut' | 'overlap'; what: string }
+
+/**
+ * Enlarges every text of the document to 200% (each element's font size, and a line height
+ * given in pixels, doubled, as a phone's font scale does) and looks for text that its box cuts
+ * off (a box that clips, holding more than it shows: a line cut across, not an ellipsis the
+ * design ends a long one-line title with) and for controls whose boxes overlap.
+ */
+export async function zoomProblems(page: Page): Promise<ZoomProblem[]> {
+  return page.evaluate(async () => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')]
+    const sizes = all.map((el) => { const s = getComputedStyle(el); return { el, font: parseFloat(s.fontSize), line: s.lineHeight } })
+    for (const { el, font, line } of sizes) {
+      el.style.setProperty('font-size', `${font * 2}px`, 'important')
+      if (line.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(line) * 2}px`, 'important')
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const out: { kind: 'cut' | 'overlap'; what: string }[] = []
+    const describe = (el: Element) => {
+      const test = el.getAttribute('data-test') ?? el.getAttribute('data-testid')
+      const cls = [...el.classList].slice(0, 2).join('.')
+      return `${el.tagName.toLowerCase()}${test ? `[data-test=${test}]` : ''}${cls ? '.' + cls : ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`
+    }
+    const visible = (el: Element) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' }
+    for (const el of all) {
+      if (!el.isConnected || !visible(el) || !(el.textContent ?? '').trim()) continue
+      const s = getComputedStyle(el)
+      const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip'
+      const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip'
+      // scrolling boxes show all of it; a box that clips and holds more than it shows cuts text
+      // (the tab bar's wrap hides only the room under the titles that its bar slides in)
+      if (clipsY && el.scrollHeight > el.clientHeight + 2 && !el.matches('.van-tabs__wrap') && !el.closest('.van-swipe, .van-picker-column, .van-tabs__nav')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientHeight}/${el.scrollHeight}px high` })
+      else if (clipsX && s.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2 && s.whiteSpace.startsWith('nowrap') && !el.closest('.van-swipe, .van-tabs__nav')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientWidth}/${el.scrollWidth}px wide` })
+    }
+    // the part of a box its scrolling or clipping ancestors let show
+    const shownRect = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom]
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const st = getComputedStyle(a)
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue
+        const c = a.getBoundingClientRect()
+        left = Math.max(left, c.left); top = Math.max(top, c.top); right = Math.min(right, c.right); bottom = Math.min(bottom, c.bottom)
+      }
+      return { left, top, right, bottom }
+    }
+    const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=checkbox], [role=tab], [role=link]'
+    const controls = [...document.querySelectorAll(CONTROLS)].filter((el) => visible(el) && !el.closest('.van-picker-column, [aria-hidden=true]'))
+    const boxes = controls.map((el) => ({ el, r: shownRect(el) })).filter((b) => b.r.right > b.r.left && b.r.bottom > b.r.top)
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i], b = boxes[j]
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (w > 2 && h > 2) out.push({ kind: 'overlap', what: `${describe(a.el)} and ${describe(b.el)} (${Math.round(w)}x${Math.round(h)}px)` })
+      }
+    }
+    return out
+  })
+}
