@@ -20,7 +20,7 @@ describe('what is typed reaches the wire', () => {
     const ctx = testContext({ route: 'pages/logisticsServices/addLogistics' })
     const s = mountScreen(AddLogistics, ctx)
     await s.load()
-    expect([...inBody('[data-test=type]')[0].children].map(text)).toEqual(['请选择类型', '水电维修'])
+    expect([...inBody('[data-test=type]')[0].children].map(text)).toEqual(['请选择类型', '水电维修', '']) // the label, the value, the chevron
     expect(inBody('.al-group .van-field__label').map(text)).toEqual(['联系电话', '服务地点', '需求描述'])
     expect(inBody('.al-group input, .al-group textarea').map((e) => e.getAttribute('placeholder'))).toEqual(['请输入联系电话', '请输入服务地点', '请输入需求描述'])
     await typeInto('[data-test=phone]', '05718800')
