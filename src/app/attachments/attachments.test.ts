@@ -123,7 +123,7 @@ describe('the attachment picker', () => {
 })
 
 describe('the submission with attachments', () => {
-  const fields = { teacherComments: '写得 很好&', hfId: 'F1', isPublic: false, tScore: 1, hId: undefined }
+  const fields = { teacherComments: '写得 很好&(赞)!', hfId: 'F1', isPublic: false, tScore: 1, hId: undefined }
 
   it('goes form-encoded with the token when the list is empty', async () => {
     const ctx = testContext()
@@ -131,7 +131,7 @@ describe('the submission with attachments', () => {
     const got = await submitWithAttachments(ctx, { method: 'PUT', path: 'api/homeWorkFinish/F1/1', multipartPath: 'api/other', fields, attachments: [] })
     expect(got).toEqual({ envelope: ok(), multipart: false })
     const [sent] = ctx.kit.http.sent
-    expect([sent.method, sent.path, sent.body]).toEqual(['PUT', 'api/homeWorkFinish/F1/1', 'teacherComments=%E5%86%99%E5%BE%97%20%E5%BE%88%E5%A5%BD%26&hfId=F1&isPublic=false&tScore=1&hId='])
+    expect([sent.method, sent.path, sent.body]).toEqual(['PUT', 'api/homeWorkFinish/F1/1', 'teacherComments=%E5%86%99%E5%BE%97%20%E5%BE%88%E5%A5%BD%26%28%E8%B5%9E%29%21&hfId=F1&isPublic=false&tScore=1&hId='])
     expect(sent.headers).toEqual({ 'Varnel-Token': ctx.api.token(), 'Content-Type': 'application/x-www-form-urlencoded' })
   })
 
@@ -147,7 +147,7 @@ describe('the submission with attachments', () => {
     const got = await submitWithAttachments(ctx, { method: 'PUT', path: 'api/homeWorkFinish/F1/1', multipartPath: 'api/other', fields, attachments: picker.entries })
     expect(got).toEqual({ envelope: { code: 3, message: '不行', data: null }, multipart: true })
     const sent = ctx.kit.http.to('POST api/other')[0]
-    expect(sent.form).toEqual({ teacherComments: '写得 很好&', hfId: 'F1', isPublic: 'false', tScore: '1', hId: '' })
+    expect(sent.form).toEqual({ teacherComments: '写得 很好&(赞)!', hfId: 'F1', isPublic: 'false', tScore: '1', hId: '' })
     expect(Object.keys(sent.form!)).toEqual(['teacherComments', 'hfId', 'isPublic', 'tScore', 'hId'])
     expect(sent.files).toEqual([{ name: '1', filename: 'p1.jpg', size: 101 }, { name: '2', filename: 'clip.mp4', size: 50 }])
     // the platform writes the multipart content type with its boundary

@@ -2,7 +2,7 @@
 // attachment list is empty, else as one multipart upload with one file part per entry.
 import type { HttpMethod, Kit } from '../../kit/types'
 import type { Api, Envelope } from '../api'
-import { pairsBody } from '../form'
+import { formBody } from '../form'
 import { errorText } from '../navigate'
 import type { AttachmentEntry } from './picker'
 
@@ -40,7 +40,8 @@ export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log'
   const pairs = Object.entries(s.fields).map(([k, v]) => [k, fieldText(v)] as [string, string])
   const files = [...s.attachments]
   if (!files.length) {
-    return { envelope: await api.write(s.method, s.path, pairsBody(pairs)), multipart: false }
+    // the query-string encoder's body (src/app/form.ts), fields in their order
+    return { envelope: await api.write(s.method, s.path, formBody(Object.fromEntries(pairs))), multipart: false }
   }
   const path = s.multipartPath ?? s.path
   let text: string
