@@ -8,7 +8,6 @@ import { createBrowserStore } from './store/local'
 import { createBrowserNetwork } from './system/network'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
 import type { Kit, Log } from './types'
-import { installModalFocus } from './ui/focus'
 import { createBrowserUi, type UiState } from './ui/ui'
 import { registerServiceWorker } from './pwa/register'
 
@@ -27,6 +26,9 @@ export function dismissTop(state: UiState): boolean {
   return false
 }
 
+/** how long after start the dialogs' focus handling is fetched */
+const FOCUS_AFTER_MS = 1000
+
 export function createBrowserKit(options: { routes: RouteEntry[]; version: { name: string; code: number } }): BrowserKit {
   const log: Log = {
     info: (...a) => console.info(...a),
@@ -41,7 +43,11 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
   })
   const { ui, state } = createBrowserUi()
   history = bindBrowserBack(nav, window, () => dismissTop(state))
-  installModalFocus(document)
+  // the dialogs' focus handling is fetched once the first screen is up: no dialog opens before
+  // a user can tap, and one already open when it arrives takes the focus then
+  window.setTimeout(() => {
+    import('./ui/focus').then((m) => m.installModalFocus(document), (e: unknown) => log.warn('the focus handling could not be loaded', e))
+  }, FOCUS_AFTER_MS)
   return {
     nav,
     ui,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { FakeHttp } from '../../kit/fake'
 import { testContext, type TestContext } from '../../app/testing'
 import { loginDigest } from '../../app/digest'
-import { createLoginPage, receivingTitle } from './login'
+import { createLoginPage } from './login'
+import { receivingTitle } from './update'
 
 const DIGEST_123456 = 'e10adc3949ba59abbe56e057f20f883e'
 

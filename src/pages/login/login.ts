@@ -9,7 +9,7 @@ import { createGuard } from '../../app/guard'
 import { KEYS, ROUTES } from '../../app/keys'
 import { errorText, navigate } from '../../app/navigate'
 import type { UserInfoReply } from '../../app/records'
-import type { DownloadProgress, ToastOptions } from '../../kit/types'
+import type { ToastOptions } from '../../kit/types'
 
 /** Delay between the "登录成功！" toast and opening the home screen. */
 export const HOME_DELAY = 200
@@ -19,14 +19,8 @@ interface VersionReply {
   appVersion?: { downloadLink?: string; forceUpdate?: boolean } | null
 }
 
-/** The waiting box's title while receiving: null when the sizes give no valid percentage. */
-export function receivingTitle(downloaded: number, total: number): string | null {
-  if (!(total > 0) || !Number.isFinite(downloaded) || !Number.isFinite(total)) return null
-  const percent = Math.floor((downloaded / total) * 100)
-  return `  正在下载${percent}%  `
-}
-
-const brief = (title: string): ToastOptions => ({ title, icon: 'success', duration: 1500 })
+/** the update's and the switcher's short toasts */
+export const brief = (title: string): ToastOptions => ({ title, icon: 'success', duration: 1500 })
 
 export function createLoginPage(ctx: PageContext) {
   const { kit, api, settings } = ctx
@@ -91,64 +85,19 @@ export function createLoginPage(ctx: PageContext) {
     const offer = data.appVersion && typeof data.appVersion === 'object' ? data.appVersion : {}
     const confirmed = await kit.ui.confirm({ title: '提示', content: '检测到有新版本，是否下载？' })
     if (confirmed) {
-      await downloadAndInstall(offer.downloadLink)
+      // the download and install code is fetched only when an update is taken
+      let update: typeof import('./update')
+      try {
+        update = await import('./update')
+      } catch (e) {
+        kit.log.warn('the update code could not be loaded', errorText(e))
+        kit.ui.toast(brief('更新失败-03'))
+        return
+      }
+      await update.downloadAndInstall(kit, state.downloadBase, offer.downloadLink)
     } else if (offer.forceUpdate === true) {
       kit.ui.toast({ title: '请更新最新版！', icon: 'none', duration: 2000 })
       quitApp(kit)
-    }
-  }
-
-  async function downloadAndInstall(downloadLink: unknown) {
-    kit.ui.showLoading('正在下载')
-    let running: Promise<{ statusCode: number; filePath: string }>
-    try {
-      // an offer without its link has nothing to download
-      if (typeof downloadLink !== 'string' || downloadLink === '') throw new Error('the update offer has no download link')
-      running = kit.http.download(state.downloadBase + downloadLink, onProgress)
-    } catch (e) {
-      kit.log.warn('the update download could not start', errorText(e))
-      kit.ui.hideLoading()
-      kit.ui.toast(brief('更新失败-03'))
-      return
-    }
-    let result: { statusCode: number; filePath: string }
-    try {
-      result = await running
-    } catch (e) {
-      kit.log.warn('the update download failed', errorText(e))
-      kit.ui.hideLoading()
-      kit.ui.toast(brief('更新失败'))
-      return
-    }
-    kit.ui.hideLoading()
-    if (result.statusCode !== 200) {
-      kit.ui.toast(brief('更新失败'))
-      return
-    }
-    try {
-      await kit.runtime.install(result.filePath)
-    } catch (e) {
-      kit.log.warn('installing the update failed', errorText(e))
-      kit.ui.toast(brief('安装失败'))
-    }
-  }
-
-  function onProgress(p: DownloadProgress) {
-    switch (p.state) {
-      case 'started':
-        kit.ui.showLoading('正在下载')
-        break
-      case 'connected':
-        kit.ui.showLoading('已连接到服务器')
-        break
-      case 'receiving': {
-        const title = receivingTitle(p.downloadedSize, p.totalSize)
-        if (title !== null) kit.ui.showLoading(title)
-        break
-      }
-      case 'finished':
-        kit.ui.hideLoading()
-        break
     }
   }
 
