@@ -10,6 +10,7 @@ import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './
 import type { Kit, Log } from './types'
 import { createBrowserUi, type UiState } from './ui/ui'
 import { registerServiceWorker } from './pwa/register'
+import { createLazyDraftStore } from './drafts/lazy'
 
 export interface BrowserKit extends Kit {
   nav: PageStack
@@ -65,6 +66,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     },
     log,
     network: createBrowserNetwork(window),
+    drafts: createLazyDraftStore(() => import('./drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
     syncAddress: () => history?.sync(),
   }
 }

@@ -1,5 +1,8 @@
 // The phone platform as the app sees it. Every part is an interface with a browser
 // implementation (src/kit/browser.ts) and a fake for tests (src/kit/fake).
+import type { DraftStore } from './drafts/store'
+
+export type { Draft, DraftFile, DraftStore } from './drafts/store'
 
 /** Parameters a page receives: plain texts from the query string, or whole values passed in memory. */
 export type PageQuery = Record<string, string>
@@ -197,6 +200,8 @@ export interface Runtime {
   exitMainThread(): void
   /** hands a downloaded package to the installer, which verifies it as a signed update of this app */
   install(filePath: string): Promise<void>
+  /** calls the listener each time the app goes to the background (it may be ended there); returns the function that stops listening */
+  onBackground(listener: () => void): () => void
 }
 
 export interface ChosenFile {
@@ -251,4 +256,6 @@ export interface Kit {
   timer: Timer
   log: Log
   network: Network
+  /** drafts of unsent forms, per account */
+  drafts: DraftStore
 }

@@ -8,6 +8,7 @@ import type {
   System, SystemInfo, Timer, ToastOptions, Ui, UploadRequest,
 } from '../types'
 import { jsonReply, toWire } from '../http/query'
+import { createMemoryDraftStore } from '../drafts/store'
 
 export interface FakePageEntry { route: string; query: PageQuery; url: string }
 
@@ -247,6 +248,10 @@ export class FakeRuntime implements Runtime {
   quit() { if (this.quitThrows) throw new Error('quit failed'); this.quits++ }
   exitMainThread() { if (this.quitThrows) throw new Error('exit failed'); this.mainThreadExits++ }
   async install(filePath: string) { this.installs.push(filePath); if (this.installFails) throw new Error('install failed') }
+  private backgroundListeners = new Set<() => void>()
+  onBackground(listener: () => void) { this.backgroundListeners.add(listener); return () => { this.backgroundListeners.delete(listener) } }
+  /** the app goes to the background */
+  goBackground() { for (const l of [...this.backgroundListeners]) l() }
 }
 
 export class FakeMedia implements Media {
@@ -261,10 +266,10 @@ export class FakeMedia implements Media {
   private n = 0
 
   /** puts a file of the given size among the temporary files and returns it */
-  addFile(name: string, size: number, type = 'image/jpeg'): ChosenFile {
+  addFile(name: string, size: number, type = 'image/jpeg', blob = new Blob([new Uint8Array(size)], { type })): ChosenFile {
     const path = `_doc/tmp/${++this.n}-${name}`
-    this.files.set(path, { blob: new Blob([new Uint8Array(size)], { type }), name })
-    return { path, size, name, type }
+    this.files.set(path, { blob, name })
+    return { path, size: blob.size, name, type }
   }
   async chooseImage(options: { count: number }) { return this.nextImages.splice(0, options.count) }
   async chooseVideo() { const v = this.nextVideo; this.nextVideo = null; return v }
@@ -363,6 +368,10 @@ export function createFakeKit(options: { handler?: FetchHandler; base?: string }
     timer,
     log,
     network: new FakeNetwork(),
+    drafts: createMemoryDraftStore({
+      read: async (path) => media.files.get(path)?.blob,
+      adopt: (bytes, name, type) => media.addFile(name, 0, type, new Blob([bytes], { type })).path,
+    }, { now: () => timer.now }),
     async settle() {
       for (let i = 0; i < 200; i++) {
         await new Promise((r) => setTimeout(r, 0))

@@ -7,6 +7,7 @@ import { createBrowserMedia } from '../media/media'
 import { PageStack, type RouteEntry } from '../nav/stack'
 import { createBrowserNetwork } from '../system/network'
 import type { Log } from '../types'
+import { createLazyDraftStore } from '../drafts/lazy'
 import { createBrowserUi } from '../ui/ui'
 import { createNativeHttp } from './http'
 import { createNativeMedia } from './media'
@@ -64,6 +65,8 @@ export async function createNativeKit(options: NativeKitOptions): Promise<Browse
     log,
     // the web view tells the network state as a browser does
     network: createBrowserNetwork(window),
+    // the web view keeps the drafts as a browser does
+    drafts: createLazyDraftStore(() => import('../drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
     // the shells show no address bar
     syncAddress: () => undefined,
   }

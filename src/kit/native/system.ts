@@ -1,6 +1,7 @@
 // System information and the runtime in the shells: the platform, the installed app's
 // version, quitting (Android through the runtime, iOS by exiting the main thread) and the
 // package installer (Android).
+import { backgroundEvents } from '../system/system'
 import type { Runtime, System } from '../types'
 import type { NativePlugins } from './plugins'
 
@@ -32,5 +33,6 @@ export function createNativeRuntime(p: Pick<NativePlugins, 'app' | 'exit' | 'ope
       if (platform !== 'android') throw new Error('only Android installs packages')
       await p.opener.openFile({ path: filePath, mimeType: PACKAGE_TYPE })
     },
+    onBackground: backgroundEvents(globalThis.document),
   }
 }

@@ -6,12 +6,25 @@ export function createBrowserSystem(win: Window): System {
   return { getInfo: () => ({ platform: 'web', windowWidth: win.innerWidth, windowHeight: win.innerHeight }) }
 }
 
-export function createBrowserRuntime(version: { name: string; code: number }): Runtime {
+export function createBrowserRuntime(version: { name: string; code: number }, doc: Document | undefined = globalThis.document): Runtime {
   return {
     getVersion: async () => ({ ...version }),
     quit() { throw new Error('the browser cannot quit the app') },
     exitMainThread() { throw new Error('the browser cannot quit the app') },
     async install() { throw new Error('the browser has no package installer') },
+    onBackground: backgroundEvents(doc),
+  }
+}
+
+/** The page hidden (another app, the home screen, a locked phone) or left: the app may be ended next. The shells' web view tells it the same way. */
+export function backgroundEvents(doc: Document | undefined): Runtime['onBackground'] {
+  return (listener) => {
+    const win = doc?.defaultView
+    if (!doc || !win) return () => undefined
+    const onChange = () => { if (doc.visibilityState === 'hidden') listener() }
+    doc.addEventListener('visibilitychange', onChange)
+    win.addEventListener('pagehide', listener)
+    return () => { doc.removeEventListener('visibilitychange', onChange); win.removeEventListener('pagehide', listener) }
   }
 }
 
