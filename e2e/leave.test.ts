@@ -2,27 +2,9 @@
 // both approve it, the teacher files its cancellation, an approver approves that, and the
 // flow details show the steps in order. And a long approval list paged far down, and a
 // refused day entry that a finger's tap on the button must not send.
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { RunningServer } from '../server/app'
-import { expect, test, toast, topPage } from './harness'
-
-/** A user of their own: a browser context of their own, signed in from the login screen. */
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.locator('.kit-page').first().waitFor()
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return page
-}
-
-async function openFromGrid(page: Page, cell: string, route: string) {
-  await topPage(page).locator('[data-testid=grid-cell]', { hasText: cell }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-}
+import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
 
 async function openApprovalList(page: Page, entry: '请假审核' | '销假审核') {
   await openFromGrid(page, '流程审核', 'pages/examine/examine')
