@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { createQingjiaPage } from './qingjia'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 
@@ -186,8 +187,8 @@ describe('the teacher leave form', () => {
     expect(kit.nav.calls).toEqual([])
     expect([p.state.title, p.state.reason, p.state.approvers.text, p.guardOpen]).toEqual(['回家', '家中有事', '李老师 赵老师 ', true])
     kit.http.on('POST api/askforleave', () => 'fail', { once: true })
-    await p.sub() // a transport failure opens the guard again, nothing shown
-    expect([kit.ui.toasts.length, p.guardOpen, kit.nav.calls.length]).toEqual([1, true, 0])
+    await p.sub() // a transport failure opens the guard again and says so
+    expect([kit.ui.toasts.map((t) => t.title), p.guardOpen, kit.nav.calls.length]).toEqual([['该时段已有请假', NETWORK_FAILED], true, 0])
     kit.http.on('POST api/askforleave', () => ok(null))
     await p.sub()
     expect(filed(kit)).toHaveLength(3)

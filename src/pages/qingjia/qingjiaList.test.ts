@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext, type TestContext } from '../../app/testing'
 import type { LeaveRecord } from './leaveModel'
 import { createQingjiaListPage } from './qingjiaList'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 
@@ -256,7 +257,7 @@ describe('the cancellation dialog', () => {
     await first
     expect(p.dialog.state.shown).toBe(true)
     expect(p.dialog.state.reason).toBe('提前返校')
-    expect(kit.ui.toasts).toEqual([])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED])
     kit.http.on('POST api/cancellationofleave/', () => ok(null))
     await p.dialog.confirm()
     expect(cancellations(kit)).toHaveLength(2)
