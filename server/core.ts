@@ -59,8 +59,16 @@ export function perServer<T>(make: (state: DemoState) => T): (state: DemoState) 
   }
 }
 
-/** The decoded fields of a form body, in their order (bracket names as they came). */
+/** the content type of a form body, with or without parameters such as the charset */
+const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;|$)/i
+
+/**
+ * The decoded fields of a form body, in their order (bracket names as they came). Only a body
+ * that says it is a form has fields: one without a content type, or typed as anything else
+ * (a browser writes "text/plain" for a bare text), is not read as one.
+ */
 export async function formPairs(c: Ctx): Promise<[string, string][]> {
+  if (!FORM_TYPE.test(c.req.header('content-type') ?? '')) return []
   const text = await c.req.text()
   return [...new URLSearchParams(text)]
 }
