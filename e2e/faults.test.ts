@@ -5,6 +5,7 @@
 // refusal's message (or silence, where the screen is silent), and the screen still answers.
 // A screen joins the suite with one row of SCREENS.
 import { FAULT_KINDS, FAULT_MESSAGE, type FaultKind } from '../server/faults'
+import { NETWORK_FAILED } from '../src/app/api'
 import { expect, test, toast, topPage } from './harness'
 import { forEveryScreen, leave, reach } from './screens'
 import { HOME, unexpected } from './watch'
@@ -12,6 +13,9 @@ import { HOME, unexpected } from './watch'
 /** Faults of a write whose reply still reads as a success: the form is done and may close. A
  * read's late reply must not undo what was typed meanwhile. */
 const SUCCESS_LIKE: FaultKind[] = ['dataNull', 'missingFields', 'late']
+/** Faults after which a write may or may not have reached the server: the user is told so.
+ * Reads and the sign-in stay silent. */
+const UNKNOWN_OUTCOME: FaultKind[] = ['transport', 'http500', 'notJson']
 
 forEveryScreen('faults on every screen', async ({ screen, page, problems, demo }) => {
   const faults = demo.state.faults
@@ -44,6 +48,9 @@ forEveryScreen('faults on every screen', async ({ screen, page, problems, demo }
       const message = toast(page).filter({ hasText: FAULT_MESSAGE })
       if (kind === 'code' && screen.refusal === 'toast') await expect(message).toBeVisible()
       else await expect(message).toHaveCount(0)
+      const network = toast(page).filter({ hasText: NETWORK_FAILED })
+      if (screen.form?.writes && screen.account !== null && UNKNOWN_OUTCOME.includes(kind)) await expect(network, `${kind}: the failed write says so`).toBeVisible()
+      else await expect(network, `${kind}: no network toast`).toHaveCount(0)
       // a transport or format failure reaches the console, never the user as raw text
       await expect(toast(page).filter({ hasText: /HTTP|JSON|Error|undefined|null|<|\[object/ })).toHaveCount(0)
       const closes = screen.form?.writes && SUCCESS_LIKE.includes(kind)

@@ -1,26 +1,10 @@
 // Leave in the browser, as a new user meets it: a teacher files a leave with two approvers,
 // both approve it, the teacher files its cancellation, an approver approves that, and the
-// flow details show the steps in order. And a long approval list paged far down.
-import type { Browser, Page } from '@playwright/test'
-import { expect, test, toast, topPage } from './harness'
-
-/** A user of their own: a browser context of their own, signed in from the login screen. */
-async function signedIn(browser: Browser, url: string, account: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.locator('.kit-page').first().waitFor()
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return page
-}
-
-async function openFromGrid(page: Page, cell: string, route: string) {
-  await topPage(page).locator('[data-testid=grid-cell]', { hasText: cell }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-}
+// flow details show the steps in order. And a long approval list paged far down, and a
+// refused day entry that a finger's tap on the button must not send.
+import type { Page } from '@playwright/test'
+import type { RunningServer } from '../server/app'
+import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
 
 async function openApprovalList(page: Page, entry: '请假审核' | '销假审核') {
   await openFromGrid(page, '流程审核', 'pages/examine/examine')
@@ -248,6 +232,119 @@ test.describe('leave and its approval', () => {
     })
     console.log(`paging: page 1 ${firstPage} ms; reach 1 ${times[0].toFixed(1)} ms; reach 50 ${times[49].toFixed(1)} ms; slowest ${slowest.toFixed(1)} ms; median ${[...times].sort((a, b) => a - b)[25].toFixed(1)} ms`)
     expect(slowest).toBeLessThan(1000)
+    await page.context().close()
+  })
+})
+
+const REFUSAL = '请假天数为0.5的倍数！'
+
+/**
+ * The tap's work is done: a frame has passed since it, and no write is under way (a write
+ * shows its button loading from the tap until its reply is in, and the demo server logs a
+ * request before it answers). Then the durations of the given writes the server received.
+ */
+async function sentDurations(page: Page, demo: RunningServer, path: RegExp, field: string) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(page.locator('.van-button--loading')).toHaveCount(0)
+  return demo.state.requests
+    .filter((r) => r.method === 'POST' && path.test(r.path))
+    .map((r) => new URLSearchParams(r.body).get(field))
+}
+
+test.describe('a refused day entry, with the button tapped while the entry has the focus', () => {
+  test('the leave form sends nothing and stays filled; a later 2 days go as 16 hours', async ({ browser, appServer: app, demo }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
+    await topPage(page).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
+    const form = topPage(page)
+    const title = form.getByPlaceholder('请输入标题')
+    const days = form.locator('[data-test=duration] input')
+    const reason = form.getByPlaceholder('请在这里输入事由(50字以下)')
+    const submit = form.locator('[data-test=submit]')
+    await title.fill('外出参加培训')
+    await pickDateTime(page, form.locator('[data-test=start]'), '2027-02-01T08:00:00')
+    await pickDateTime(page, form.locator('[data-test=end]'), '2027-02-02T17:00:00')
+    await days.tap()
+    await days.fill('1.5')
+    await reason.tap() // the finger moves on: 1.5 is committed
+    await reason.fill('市教育局组织')
+    await form.locator('[data-test=approvers]').tap()
+    const sheet = page.locator('.jp-select:visible')
+    await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
+    await sheet.locator('[data-test=confirm]').tap()
+    await expect(form.locator('[data-test=approvers]')).toContainText('李秀英')
+
+    await days.tap()
+    await days.fill('1.25')
+    await expect(days).toBeFocused()
+    await submit.tap()
+    expect(await sentDurations(page, demo, /^api\/askforleave$/, 'aflHours'), 'leave requests sent').toEqual([])
+    await expect(toast(page)).toHaveText(REFUSAL)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
+    await expect(title).toHaveValue('外出参加培训')
+    await expect(days).toHaveValue('1.5')
+    await expect(reason).toHaveValue('市教育局组织')
+    await expect(form.locator('[data-test=start]')).toContainText('2027-02-01 08:00')
+    await expect(form.locator('[data-test=approvers]')).toContainText('李秀英')
+
+    await days.tap()
+    await days.fill('2')
+    await submit.tap()
+    await expect(toast(page)).toHaveText('提交成功！')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
+    expect(await sentDurations(page, demo, /^api\/askforleave$/, 'aflHours'), 'leave requests sent').toEqual(['16'])
+    await page.context().close()
+  })
+
+  test('the cancellation dialog sends nothing and stays open with its entries; a later 2 days go as 16 hours', async ({ browser, appServer: app, demo }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
+    // the approved requests are the oldest: scroll down until one shows "点击销假"
+    const rows = topPage(page).locator('[data-test=leave-row]')
+    const approved = topPage(page).locator('[data-test=cancel-leave]').first()
+    await expect(rows.first()).toBeVisible()
+    for (let reach = 0; reach < 3 && await approved.count() === 0; reach++) {
+      const shown = await rows.count()
+      await topPage(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
+      await expect(rows).not.toHaveCount(shown)
+    }
+    await approved.tap()
+    const cancel = page.locator('[data-test=cancellation]')
+    await expect(cancel).toBeVisible()
+    const days = cancel.locator('[data-test=cx-duration] input')
+    const reason = cancel.getByPlaceholder('请在这里输入事由(50字以下)')
+    const confirm = cancel.locator('[data-test=cx-confirm]')
+    await pickDateTime(page, cancel.locator('[data-test=cx-start]'), '2027-02-01T08:00:00')
+    await pickDateTime(page, cancel.locator('[data-test=cx-end]'), '2027-02-02T17:00:00')
+    await days.tap()
+    await days.fill('1.5')
+    await reason.tap() // the finger moves on: 1.5 is committed
+    await reason.fill('提前返校')
+    await cancel.locator('[data-test=cx-approvers]').tap()
+    const sheet = page.locator('.jp-select:visible')
+    await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
+    await sheet.locator('[data-test=confirm]').tap()
+    await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
+
+    await days.tap()
+    await days.fill('1.25')
+    await expect(days).toBeFocused()
+    await confirm.tap()
+    expect(await sentDurations(page, demo, /^api\/cancellationofleave\//, 'factAflHours'), 'cancellations sent').toEqual([])
+    await expect(toast(page)).toHaveText(REFUSAL)
+    await expect(cancel).toBeVisible()
+    await expect(days).toHaveValue('1.5')
+    await expect(reason).toHaveValue('提前返校')
+    await expect(cancel.locator('[data-test=cx-start]')).toContainText('2027-02-01 08:00')
+    await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
+
+    await days.tap()
+    await days.fill('2')
+    await confirm.tap()
+    await expect(toast(page)).toHaveText('提交成功！')
+    await expect(cancel).toBeHidden()
+    expect(await sentDurations(page, demo, /^api\/cancellationofleave\//, 'factAflHours'), 'cancellations sent').toEqual(['16'])
     await page.context().close()
   })
 })

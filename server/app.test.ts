@@ -85,3 +85,40 @@ describe('demo server session', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull()
   })
 })
+
+describe('demo server form bodies', () => {
+  // what the server reads as a form is what the request says it is: a body without the form
+  // content type carries no fields, however well it would decode
+  const login = `loginAccount=wangjg&loginPwd=${md5('123456')}&clientId=1`
+
+  it.each([
+    ['no content type', undefined, 1],
+    ['text/plain, as a browser types a bare text', 'text/plain;charset=UTF-8', 1],
+    ['JSON', 'application/json', 1],
+    ['the form type', 'application/x-www-form-urlencoded', 0],
+    ['the form type with its charset', 'application/x-www-form-urlencoded; charset=UTF-8', 0],
+    ['the form type in capitals', 'Application/X-WWW-Form-Urlencoded', 0],
+  ])('reads a sign-in sent with %s as the form it is or is not', async (label, type, code) => {
+    const { app } = createDemoApp()
+    // a bare text is typed text/plain by the request itself; "no content type" takes it off
+    const request = new Request(base + 'api/userLogin/login', { method: 'POST', body: login, headers: type ? { 'Content-Type': type } : {} })
+    if (!type) request.headers.delete('content-type')
+    expect(request.headers.get('content-type')).toBe(type ?? null)
+    const reply = (await (await app.fetch(request)).json()) as { code: number; message: string }
+    expect(reply.code, code ? `a sign-in with ${label} was read as a form body` : `a sign-in with ${label} was not read as a form body`).toBe(code)
+  })
+
+  it('keeps a write sent without the form content type from changing the record', async () => {
+    const c = client()
+    const token = await c.signIn()
+    const wangjg = c.state.people.find((p) => p.loginAccount === 'wangjg')!
+    const before = wangjg.nickName
+    const put = (headers: Record<string, string>) => c.app.fetch(new Request(base + `api/userInfo/${wangjg.userId}`, {
+      method: 'PUT', body: 'nickName=%E5%BB%BA%E5%9B%BD', headers: { 'Varnel-Token': token, ...headers },
+    }))
+    await put({ 'Content-Type': 'text/plain;charset=UTF-8' })
+    expect(wangjg.nickName, 'a profile write without the form content type was read as a form body').toBe(before)
+    await put({ 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(wangjg.nickName).toBe('建国')
+  })
+})

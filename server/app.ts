@@ -6,6 +6,7 @@ import { cors } from 'hono/cors'
 import type { AddressInfo } from 'node:net'
 import { fail, type App, type DemoState, type Env } from './core'
 import { Faults } from './faults'
+import { registerFiles } from './files'
 import { registerAccount } from './routes/account'
 import { registerAttendance } from './routes/attendance'
 import { registerEvaluation } from './routes/evaluation'
@@ -86,6 +87,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
   registerAccount(app, state)
   registerLeave(app, state)
   registerHomework(app, state)
+  registerFiles(app, state)
   registerLogistics(app, state)
   registerAttendance(app, state)
   registerNotices(app)

@@ -1,5 +1,5 @@
 // What every endpoint of the demo server shares: the envelope, the session, form bodies.
-import { createHash, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Faults } from './faults'
 import type { Person } from './seed/people'
@@ -9,7 +9,7 @@ export interface Envelope { code: number; message: string; data: unknown }
 export const ok = (data: unknown = null): Envelope => ({ code: 0, message: '操作成功', data })
 export const fail = (message: string, code = 1): Envelope => ({ code, message, data: null })
 
-export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+export { md5 } from './digest'
 
 /** A request as it reached the server, kept for the tests that check the wire. */
 export interface LoggedRequest { method: string; path: string; query: string; headers: Record<string, string>; body: string }
@@ -46,8 +46,29 @@ export function newSession(state: DemoState, userId: string, clientId: string): 
   return s
 }
 
-/** The decoded fields of a form body, in their order (bracket names as they came). */
+/** One value per demo server (an area's store), made by `make` the first time it is asked for. */
+export function perServer<T>(make: (state: DemoState) => T): (state: DemoState) => T {
+  const stores = new WeakMap<DemoState, T>()
+  return (state) => {
+    let store = stores.get(state)
+    if (!store) {
+      store = make(state)
+      stores.set(state, store)
+    }
+    return store
+  }
+}
+
+/** the content type of a form body, with or without parameters such as the charset */
+const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;|$)/i
+
+/**
+ * The decoded fields of a form body, in their order (bracket names as they came). Only a body
+ * that says it is a form has fields: one without a content type, or typed as anything else
+ * (a browser writes "text/plain" for a bare text), is not read as one.
+ */
 export async function formPairs(c: Ctx): Promise<[string, string][]> {
+  if (!FORM_TYPE.test(c.req.header('content-type') ?? '')) return []
   const text = await c.req.text()
   return [...new URLSearchParams(text)]
 }
@@ -55,6 +76,21 @@ export async function formPairs(c: Ctx): Promise<[string, string][]> {
 /** The fields of a form body; a name that comes twice keeps its last value. */
 export async function formObject(c: Ctx): Promise<Record<string, string>> {
   return Object.fromEntries(await formPairs(c))
+}
+
+/** The fields of a form-encoded or multipart body, and the files of a multipart one in part order (parts named by number). */
+export async function readBody(c: Ctx): Promise<{ fields: Record<string, string>; files: File[] } | null> {
+  const type = c.req.header('content-type') ?? ''
+  if (!type.startsWith('multipart/form-data')) return { fields: await formObject(c), files: [] }
+  const form = await c.req.formData().catch(() => null)
+  if (!form) return null
+  const fields: Record<string, string> = {}
+  const files: File[] = []
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') fields[name] = value
+    else if (/^\d+$/.test(name)) files.push(value)
+  }
+  return { fields, files }
 }
 
 /** Values of indexed bracket names: list(pairs, "shenheIds") reads shenheIds[0], shenheIds[1], ... */

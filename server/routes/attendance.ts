@@ -10,7 +10,8 @@ import { fail, filterOf, formObject, ok, page, stamp, type App, type Ctx, type D
 import { seedAttendance, type AttendanceSeed, type Resident } from '../seed/attendance'
 import { menuIcon, rolesGranted } from '../seed/menu'
 import type { Person } from '../seed/people'
-import { APPROVED, leaveStore, type Leave, type LeaveStore } from './leave'
+import { leaveStore } from '../seeded'
+import { APPROVED, type Leave, type LeaveStore } from '../store/leave'
 
 const LEFT = '已离校'
 const BACK = '已返校'

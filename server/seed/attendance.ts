@@ -7,7 +7,7 @@
 //   (5 students in 4 beds), 104 empty, 105 to 108 full; 8 rooms, so the board has a second page.
 // - 1号学生公寓 floors 2 to 4, 2号学生公寓 floors 1 to 3; 3号学生公寓's floor 2 has no rooms yet.
 // - 教工宿舍 is a dormitory no menu grants; 实训楼 is no dormitory at all.
-import type { Approver, LeaveStore, NewLeave } from '../routes/leave'
+import type { Approver, LeaveStore, NewLeave } from '../store/leave'
 import type { Person } from './people'
 
 export interface Building { bId: number; bName: string; bType: string }

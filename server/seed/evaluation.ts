@@ -6,7 +6,7 @@
 // - wangjg has published three evaluations, one of them with eight pictures, and one
 //   visible to himself alone ("仅自己可见").
 // - lixy and zhangw have published the others; lixy's has seven praisers.
-import type { HonorStore } from '../routes/evaluation'
+import type { HonorStore } from '../store/evaluation'
 import { pictureBytes } from './homework'
 
 const BASE = new Date(2026, 8, 7, 8, 0, 0) // 2026-09-07 08:00
@@ -23,7 +23,7 @@ export function seedHonors(store: HonorStore) {
   let n = 0
   const picture = (label: string) => {
     const colour = COLOURS[n++ % COLOURS.length]
-    return school.addFile({ name: `${label}.png`, type: 'image/png', fileType: 'png', bytes: pictureBytes(colour, [255, 255, 255]) })
+    return store.files.add({ name: `${label}.png`, type: 'image/png', fileType: 'png', bytes: pictureBytes(colour, [255, 255, 255]) })
   }
 
   const sports = store.publish('1002', {

@@ -3,7 +3,7 @@
 // waiting to be marked and answers already marked. An answer carries images, a video, a pdf and
 // a "JPG" (the last two the app does not show). lixy (李秀英) has one class and one homework.
 import { deflateSync, crc32 } from 'node:zlib'
-import type { HomeworkStore } from '../routes/homework'
+import type { HomeworkStore } from '../store/homework'
 
 const BASE = new Date(2026, 11, 1, 8, 0, 0) // 2026-12-01 08:00
 const at = (day: number, hour = 8, minute = 0) => new Date(BASE.getFullYear(), BASE.getMonth(), BASE.getDate() + day, hour, minute, 0)
@@ -85,10 +85,10 @@ export function seedHomework(store: HomeworkStore) {
   const picture = (label: string, fileType = 'png') => {
     const c = COLOURS[n++ % COLOURS.length]
     const tint = c.map((v) => Math.round(v + (255 - v) * 0.6)) as [number, number, number]
-    return store.addFile({ name: `${label}.${fileType}`, type: 'image/png', fileType, bytes: pictureBytes(c, tint) })
+    return store.files.add({ name: `${label}.${fileType}`, type: 'image/png', fileType, bytes: pictureBytes(c, tint) })
   }
   // a placeholder clip: the player shows it as a video that does not start
-  const clip = (label: string) => store.addFile({ name: `${label}.mp4`, type: 'video/mp4', fileType: 'mp4', bytes: new Uint8Array(1024) })
+  const clip = (label: string) => store.files.add({ name: `${label}.mp4`, type: 'video/mp4', fileType: 'mp4', bytes: new Uint8Array(1024) })
 
   WORK.forEach((w, i) => {
     const files = Array.from({ length: w.pictures }, (_, j) => picture(`作业图片${i + 1}-${j + 1}`))
@@ -104,7 +104,7 @@ export function seedHomework(store: HomeworkStore) {
       const status = i < 2 ? ([1, 4, 2] as const)[j % 3] : (i + j) % 3 === 0 ? 4 : 1
       const answerFiles = i === 0 && j === 0
         ? [picture('解题过程1', 'jpg'), picture('解题过程2', 'png'), clip('讲解视频'),
-          store.addFile({ name: '作业说明.pdf', type: 'application/pdf', fileType: 'pdf', bytes: new TextEncoder().encode('%PDF-1.4\n%demo\n') }),
+          store.files.add({ name: '作业说明.pdf', type: 'application/pdf', fileType: 'pdf', bytes: new TextEncoder().encode('%PDF-1.4\n%demo\n') }),
           picture('手机照片', 'JPG')]
         : (i + j) % 2 === 0 ? [picture(`答题照片${i}-${j}`)] : []
       const r = store.handIn(h.hid, s.userId, { hAnswer: ANSWERS[(i + j) % ANSWERS.length], status: status === 4 ? 1 : status, files: answerFiles }, at(day + 1, 19, j * 11))

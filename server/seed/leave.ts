@@ -6,7 +6,7 @@
 //   of both approval lists.
 // - zhangw: 320 student requests waiting for him under 可审核 of the leave approval list
 //   (the long list to page through), besides his steps in wangjg's requests.
-import type { Approver, LeaveStore, NewLeave } from '../routes/leave'
+import type { Approver, LeaveStore, NewLeave } from '../store/leave'
 
 const BASE = new Date(2026, 8, 1, 8, 0, 0) // 2026-09-01 08:00
 

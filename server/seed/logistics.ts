@@ -8,7 +8,7 @@
 //   without a score, finished with a reply, finished and evaluated.
 // - the dispatcher: all 14 orders (three pages of 5).
 // - zhangw: 8 orders given to him (two pages); zhaol: 5.
-import type { LogisticsStore, NewRequest } from '../routes/logistics'
+import type { LogisticsStore, NewRequest } from '../store/logistics'
 
 const BASE = new Date(2026, 10, 2, 8, 0, 0) // 2026-11-02 08:00
 

@@ -1,5 +1,5 @@
 // The school's people: teachers and staff with accounts, and students.
-import { md5 } from '../core'
+import { md5 } from '../digest'
 
 export interface Role { roleId: string; roleName: string }
 

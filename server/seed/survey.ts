@@ -5,7 +5,7 @@
 // - duty questionnaires (type "6"): one open, one closed, one not yet open; the open one has
 //   reports by several teachers today (more than one page of the day summary), yesterday
 //   and three days ago.
-import { emptyAnswers, ITEM, type Answers, type Questionnaire, type SurveyItem, type SurveyStore } from '../routes/survey'
+import { emptyAnswers, ITEM, type Answers, type Questionnaire, type SurveyItem, type SurveyStore } from '../store/survey'
 import { stamp } from '../core'
 
 const USER_ITEMS: [number, string][] = [[100, '用户姓名'], [101, '用户性别'], [102, '证件号码'], [103, '手机号码']]

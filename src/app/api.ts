@@ -29,6 +29,13 @@ export interface RequestOptions {
 export type RequestData = Record<string, string | number | boolean | null | undefined>
 
 export const TOKEN_KEY = KEYS.token
+/** A write whose request failed in transport, timed out or got no envelope back: it may or may not have reached the server. */
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
+export interface WriteOptions {
+  /** no toast on a failure: a write the app sends by itself (a view count, the push registration), or one whose screen says it in its own words */
+  quiet?: boolean
+}
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 /** An id put into a path or a query. */
@@ -61,11 +68,17 @@ export class Api {
 
   /**
    * A screen's own write: baseUrl + path, the token in "Varnel-Token", a form body.
-   * Resolves with the envelope; rejects on a transport failure (already written to the console).
+   * Resolves with the envelope; rejects on a transport failure (already written to the console),
+   * which the user is told of by the toast NETWORK_FAILED unless the write is quiet.
    */
-  async write<T = unknown>(method: HttpMethod, path: string, body: string): Promise<Envelope<T>> {
-    const reply = await this.exchange<T>(method, path, { 'Varnel-Token': this.token(), 'Content-Type': FORM_CONTENT_TYPE }, body)
-    return reply.data
+  async write<T = unknown>(method: HttpMethod, path: string, body: string, options: WriteOptions = {}): Promise<Envelope<T>> {
+    try {
+      const reply = await this.exchange<T>(method, path, { 'Varnel-Token': this.token(), 'Content-Type': FORM_CONTENT_TYPE }, body)
+      return reply.data
+    } catch (e) {
+      if (!options.quiet) this.kit.ui.toast({ title: NETWORK_FAILED })
+      throw e
+    }
   }
 
   private send<T>(options: RequestOptions, data: RequestData, withToken: boolean): Promise<Reply<T>> {

@@ -1,7 +1,7 @@
 // The submission with attachments: a form's fields to one endpoint, form-encoded when the
 // attachment list is empty, else as one multipart upload with one file part per entry.
 import type { HttpMethod, Kit } from '../../kit/types'
-import type { Api, Envelope } from '../api'
+import { NETWORK_FAILED, type Api, type Envelope } from '../api'
 import { formBody } from '../form'
 import { errorText } from '../navigate'
 import type { AttachmentEntry } from './picker'
@@ -33,9 +33,10 @@ export function fieldText(v: FieldValue): string {
 
 /**
  * Sends the submission. Resolves with the envelope; rejects when the request fails in
- * transport or the reply is not an envelope (written to the console with the path only).
+ * transport or the reply is not an envelope (written to the console with the path only, and
+ * told to the user by the toast NETWORK_FAILED, as every write).
  */
-export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log'>; api: Api }, s: Submission): Promise<SubmitResult> {
+export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log' | 'ui'>; api: Api }, s: Submission): Promise<SubmitResult> {
   const { kit, api } = ctx
   const pairs = Object.entries(s.fields).map(([k, v]) => [k, fieldText(v)] as [string, string])
   const files = [...s.attachments]
@@ -56,6 +57,7 @@ export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log'
     text = reply.data
   } catch (e) {
     kit.log.warn(`upload failed: POST ${path}: ${errorText(e)}`)
+    kit.ui.toast({ title: NETWORK_FAILED })
     throw e
   }
   let envelope: Envelope | null = null
@@ -67,6 +69,7 @@ export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log'
   }
   if (!envelope) {
     kit.log.warn(`upload failed: POST ${path}: the reply is not an envelope`)
+    kit.ui.toast({ title: NETWORK_FAILED })
     throw new Error(`reply of POST ${path} is not an envelope`)
   }
   return { envelope, multipart: true }

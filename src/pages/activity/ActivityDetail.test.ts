@@ -3,6 +3,7 @@ import { KEYS } from '../../app/keys'
 import { testContext, type TestContext } from '../../app/testing'
 import { honorStore } from '../../../server/routes/evaluation'
 import { createActivityDetailPage } from './ActivityDetail'
+import { NETWORK_FAILED } from '../../app/api'
 
 /** the details screen of a seeded record, opened by a signed-in user */
 async function opened(title: string, account = 'wangjg', user: object = { userId: '1001', userName: '王建国' }) {
@@ -93,7 +94,7 @@ describe('praise on the details screen', () => {
     await kit.settle()
     expect(record().praised).toBe(false)
     expect(kit.http.to('GET api/shHonor/honor/0')).toHaveLength(2)
-    expect(kit.ui.toasts).toEqual([])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED])
   })
 
   it('praises a comment by its cId with pType false, cancels by its pId; the count follows the reload', async () => {

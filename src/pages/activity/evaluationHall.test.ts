@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext, type TestContext } from '../../app/testing'
 import { KEYS } from '../../app/keys'
 import { createEvaluationHallPage } from './evaluationHall'
+import { NETWORK_FAILED } from '../../app/api'
 
 const WANGJG = { userId: '1001', userName: '王建国' }
 
@@ -114,9 +115,9 @@ describe('praise in the hall', () => {
   })
 
   it.each([
-    ['refused', () => ({ code: 1, message: '您已点过赞了', data: null }), 1],
-    ['failed in transport', () => 'fail', 0],
-  ])('puts the icon back when the praise is %s, and lets the user try again', async (_, reply, reReads) => {
+    ['refused', () => ({ code: 1, message: '您已点过赞了', data: null }), 1, []],
+    ['failed in transport', () => 'fail', 0, [NETWORK_FAILED]],
+  ])('puts the icon back when the praise is %s, and lets the user try again', async (_, reply, reReads, toasts) => {
     const { ctx, p, kit } = await shown()
     const item = row(p, '程序设计竞赛获奖')
     kit.http.on('POST api/shPraise', reply, { once: true })
@@ -125,7 +126,7 @@ describe('praise in the hall', () => {
     await kit.settle()
     expect(item.praised).toBe(false)
     expect(kit.http.to('GET api/shHonor/honor/0?QueryParams').length).toBe(reReads)
-    expect(kit.ui.toasts).toEqual([])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(toasts)
     await p.actions.togglePraise(item)
     await kit.settle()
     expect(item.praised).toBe(true)

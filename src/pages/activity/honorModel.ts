@@ -216,7 +216,7 @@ export async function fetchHonor(api: Api, hId: Id): Promise<HonorRecord | null>
   return env.data.find(isRecord) ?? null
 }
 
-export const reportView = (api: Api, hId: Id) => api.write('POST', `api/shHonor/browse/${pathId(hId)}`, '')
+export const reportView = (api: Api, hId: Id) => api.write('POST', `api/shHonor/browse/${pathId(hId)}`, '', { quiet: true })
 
 /** pType "true" praises an honour record, "false" a comment (then hid is its cId). */
 export const givePraise = (api: Api, hid: Id, onHonor: boolean): Promise<Envelope> =>

@@ -3,6 +3,7 @@ import { KEYS } from '../../app/keys'
 import { testContext, type TestContext } from '../../app/testing'
 import { honorStore } from '../../../server/routes/evaluation'
 import { createParentEvaluationPage, type ParentEvaluationPage } from './parentEvaluation'
+import { NETWORK_FAILED } from '../../app/api'
 
 const STUDENTS = (p: ParentEvaluationPage) => p.students.value as { userId: string; userName: string }[]
 
@@ -177,7 +178,7 @@ describe('publishing', () => {
 
   it.each([
     ['refused', () => ({ code: 1, message: '标题不能超过50字', data: null }), ['标题不能超过50字']],
-    ['failed in transport', () => 'fail', []],
+    ['failed in transport', () => 'fail', [NETWORK_FAILED]],
   ])('when the publication is %s the form stays as it was and can be sent again', async (_, reply, toasts) => {
     const { ctx, p, kit } = await opened()
     fill(p)

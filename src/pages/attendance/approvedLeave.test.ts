@@ -4,6 +4,7 @@ import type { LeaveRecord } from '../qingjia/leaveModel'
 import { createExternalPage } from '../accessAudit/External'
 import { createExercisePage } from '../exercise/exercise'
 import { classTree } from './filters'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 const q = (r: { url: string }) => new URL(r.url).searchParams
@@ -237,11 +238,11 @@ describe('the exit check', () => {
     kit.http.holding = false
     kit.http.failHeld(0)
     await first
-    expect([p.state.exiting, p.list.rows.length, kit.ui.toasts.length]).toEqual([null, 2, 0])
+    expect([p.state.exiting, p.list.rows.length, kit.ui.toasts.map((t) => t.title)]).toEqual([null, 2, [NETWORK_FAILED]])
     await p.confirmExit(row)
     await kit.settle()
     expect(exits(ctx)).toHaveLength(2)
-    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['外出成功！'])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED, '外出成功！'])
   })
 
   it('never lets a late list reply refill the list a confirmed exit emptied', async () => {

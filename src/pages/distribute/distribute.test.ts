@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { logisticsStore } from '../../../server/routes/logistics'
 import { createDistributePage } from './distribute'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ZHANGW = { userId: '1003', userName: '张伟' }
 const ZHAOL = { userId: '1007', userName: '赵磊' }
@@ -82,7 +83,7 @@ describe('the dispatch panel', () => {
     s.kit.http.failHeld(0)
     s.kit.http.holding = false
     await first
-    expect([s.p.dispatch.shown, s.kit.ui.toasts]).toEqual([true, []])
+    expect([s.p.dispatch.shown, s.kit.ui.toasts.map((t) => t.title)]).toEqual([true, [NETWORK_FAILED]])
     await s.p.confirmDispatch()
     expect(dispatches(s)).toHaveLength(2)
   })
@@ -132,14 +133,14 @@ describe('the cancel-dispatch pop-up', () => {
     await s.kit.settle()
     s.kit.http.on('DELETE api/lgrepairdispatch/', () => 'fail', { once: true })
     await s.p.cancelRecord(s.p.cancel.records[0])
-    expect([s.p.cancel.shown, s.kit.ui.toasts]).toEqual([true, []])
+    expect([s.p.cancel.shown, s.kit.ui.toasts.map((t) => t.title)]).toEqual([true, [NETWORK_FAILED]])
     await s.p.cancelRecord(s.p.cancel.records[0])
-    expect(s.kit.ui.toasts.map((t) => t.title)).toEqual(['该派工已完工，不能取消'])
+    expect(s.kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED, '该派工已完工，不能取消'])
     expect(s.p.cancel.shown).toBe(false)
     s.kit.http.on('GET api/lgrepairdispatch/all?', () => ({ code: 1, message: '无权', data: null }))
     s.p.act(row)
     await s.kit.settle()
-    expect([s.p.cancel.shown, s.kit.ui.toasts.length]).toEqual([false, 1])
+    expect([s.p.cancel.shown, s.kit.ui.toasts.length]).toEqual([false, 2])
   })
 
   it('sends nothing for a record or an order without its id', async () => {

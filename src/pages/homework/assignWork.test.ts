@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext, type TestContext } from '../../app/testing'
 import { homeworkStore } from '../../../server/routes/homework'
 import { createAssignWorkPage } from './assignWork'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ok = (data: unknown = null) => ({ code: 0, message: '操作成功', data })
 
@@ -132,7 +133,7 @@ describe('publishing', () => {
     await p.publish()
     kit.http.on('POST api/hHomeWork', () => 'fail', { once: true })
     await p.publish()
-    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['文件过大'])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['文件过大', NETWORK_FAILED])
     expect(kit.nav.calls).toEqual([])
     expect([p.picker.entries.length, published().length]).toEqual([1, 2])
     expect(kit.ui.loading.open).toBe(false)
@@ -150,7 +151,7 @@ describe('publishing', () => {
     kit.http.failHeld(kit.http.held.findIndex((h) => h.sent.path === 'api/hHomeWork'))
     kit.http.holding = false
     await first
-    expect([kit.ui.loading.open, p.sender.status.sending, kit.ui.toasts]).toEqual([false, false, []])
+    expect([kit.ui.loading.open, p.sender.status.sending, kit.ui.toasts.map((t) => t.title)]).toEqual([false, false, [NETWORK_FAILED]])
     kit.http.on('POST api/hHomeWork', () => ok())
     await p.publish()
     expect(published()).toHaveLength(2)

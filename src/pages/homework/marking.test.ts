@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext, type TestContext } from '../../app/testing'
 import { homeworkStore } from '../../../server/routes/homework'
 import { createMarkingPage } from './marking'
+import { NETWORK_FAILED } from '../../app/api'
 
 /** an answer of wangjg's oldest homework that waits to be marked */
 function waiting(ctx: TestContext) {
@@ -104,7 +105,7 @@ describe('the marking screen', () => {
     kit.http.failHeld(0)
     kit.http.holding = false
     await first
-    expect([kit.ui.toasts, kit.nav.calls]).toEqual([[], []])
+    expect([kit.ui.toasts.map((t) => t.title), kit.nav.calls]).toEqual([[NETWORK_FAILED], []])
   })
 
   it('builds no request without both ids, and its pull-down only stops', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { formBody } from '../../app/form'
 import { testContext } from '../../app/testing'
 import { createChangePersonalPage, PHOTO_LIMIT } from './changePersonal'
+import { NETWORK_FAILED } from '../../app/api'
 
 // "liuf" (1004) is of the 回族, value "03", the third entry of "MZ"
 async function screen(account = 'liuf') {
@@ -109,7 +110,7 @@ describe('saving the personal data', () => {
     ctx.kit.http.failHeld()
     await first
     expect(ctx.kit.nav.calls).toEqual([])
-    expect(ctx.kit.ui.toasts).toEqual([])
+    expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED])
   })
 })
 

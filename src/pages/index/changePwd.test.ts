@@ -2,6 +2,7 @@ import SparkMD5 from 'spark-md5'
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { createChangePwdPage } from './changePwd'
+import { NETWORK_FAILED } from '../../app/api'
 
 function screen() {
   const ctx = testContext({ route: 'pages/index/changePwd', pullDown: false })
@@ -91,7 +92,7 @@ describe('a password change that does not go through', () => {
     fill(p, '123456', 'newpass1')
     await p.sub()
     expect(p.state.newPwd).toBe('newpass1')
-    expect(ctx.kit.ui.toasts).toEqual([])
+    expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED])
     await p.sub()
     expect(ctx.kit.http.sent).toHaveLength(2)
     expect(ctx.kit.ui.lastToast).toBe('提交成功！')

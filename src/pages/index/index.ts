@@ -98,7 +98,7 @@ export function createIndexPage(ctx: PageContext) {
     }
     let code: number
     try {
-      code = (await api.write('POST', 'api/push/startUp', formBody({ clientId }))).code
+      code = (await api.write('POST', 'api/push/startUp', formBody({ clientId }), { quiet: true })).code
     } catch {
       return
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { createAddLogisticsPage } from './addLogistics'
+import { NETWORK_FAILED } from '../../app/api'
 
 const LIST = 'pages/logisticsServices/myApplication'
 const FORM = 'pages/logisticsServices/addLogistics'
@@ -107,7 +108,7 @@ describe('the new repair request', () => {
     kit.http.failHeld(0)
     kit.http.holding = false
     await first
-    expect([p.sending, kit.ui.toasts, kit.nav.calls]).toEqual([false, [], []])
+    expect([p.sending, kit.ui.toasts.map((t) => t.title), kit.nav.calls]).toEqual([false, [NETWORK_FAILED], []])
     await p.sub()
     expect(filed(kit)).toHaveLength(2)
     expect(kit.nav.calls).toEqual(['navigateBack 1'])

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { createLogisticsDetailsPage, decodeOrder } from './logisticsDetails'
 import type { WorkOrder } from './workOrder'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ok = (data: unknown = null) => ({ code: 0, message: '', data })
 const FINISHED: WorkOrder = {
@@ -89,10 +90,10 @@ describe('the evaluation panel', () => {
     kit.http.failHeld(0)
     kit.http.holding = false
     await first
-    expect([kit.ui.toasts, p.state.panel.shown, p.sending]).toEqual([[], true, false])
+    expect([kit.ui.toasts.map((t) => t.title), p.state.panel.shown, p.sending]).toEqual([[NETWORK_FAILED], true, false])
     await p.confirm()
     await kit.settle()
-    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['只能评价自己的报修'])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED, '只能评价自己的报修'])
     expect([sent(kit).length, p.state.panel.shown, kit.nav.calls]).toEqual([2, true, []])
   })
 

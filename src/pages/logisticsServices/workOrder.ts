@@ -194,7 +194,7 @@ export async function fetchRepairTypes(api: Api): Promise<PickerLists> {
 /** The dispatch records of an order (sent directly, empty body); null when refused or failed. */
 export async function fetchDispatchRecords(api: Api, rid: Id): Promise<DispatchRecord[] | null> {
   try {
-    const env = await api.write<unknown>('GET', 'api/lgrepairdispatch/all?rId=' + pathId(rid), '')
+    const env = await api.write<unknown>('GET', 'api/lgrepairdispatch/all?rId=' + pathId(rid), '', { quiet: true })
     return env.code === 0 ? rowsOf<DispatchRecord>(env.data) : null
   } catch {
     return null

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import type { WorkOrder } from '../logisticsServices/workOrder'
 import { createMyOrderPage } from './myOrder'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ok = (data: unknown = null) => ({ code: 0, message: '', data })
 const order = (rid: number, status: number | string, over: Partial<WorkOrder> = {}): WorkOrder =>
@@ -83,7 +84,7 @@ describe('the worker\'s work orders', () => {
     s.kit.http.failHeld(0)
     s.kit.http.holding = false
     await s.kit.settle()
-    expect([s.kit.ui.toasts, listLoads(s)]).toEqual([[], 1])
+    expect([s.kit.ui.toasts.map((t) => t.title), listLoads(s)]).toEqual([[NETWORK_FAILED, NETWORK_FAILED], 1])
     s.p.act(s.p.state.rows[1])
     await s.kit.settle()
     expect(s.kit.http.to('PUT')).toHaveLength(3)
@@ -120,10 +121,10 @@ describe('the reply panel', () => {
     s.p.act(rowOf(s, 4))
     s.kit.http.on('PUT api/lgrepairdispatch/completedRemark/', () => 'fail', { once: true })
     await s.p.confirmReply()
-    expect([s.p.reply.shown, s.kit.ui.toasts]).toEqual([true, []])
+    expect([s.p.reply.shown, s.kit.ui.toasts.map((t) => t.title)]).toEqual([true, [NETWORK_FAILED]])
     await s.p.confirmReply()
     await s.kit.settle()
     expect(s.kit.http.to('PUT').map((r) => r.body)).toEqual(['finishMessage=', 'finishMessage='])
-    expect([s.kit.ui.toasts.map((t) => t.title), s.p.reply.shown, listLoads(s)]).toEqual([['请输入回复内容'], false, 1])
+    expect([s.kit.ui.toasts.map((t) => t.title), s.p.reply.shown, listLoads(s)]).toEqual([[NETWORK_FAILED, '请输入回复内容'], false, 1])
   })
 })

@@ -1,7 +1,7 @@
 // The leave model shared by every leave screen: the records as the server sends them, the
 // codes the screens test or send, the duration rules, the date-time texts, the request
 // bodies of the four writes, and the reads and writes themselves over the request service.
-import { pathId, type Api, type Envelope } from '../../app/api'
+import { pathId, type Api, type Envelope, type WriteOptions } from '../../app/api'
 import { formBody, pairsBody } from '../../app/form'
 import { readPage } from '../../app/paged'
 
@@ -364,6 +364,6 @@ export function fileCancellation(api: Api, aflId: unknown, body: string): Promis
   return api.write('POST', 'api/cancellationofleave/' + pathId(aflId), body)
 }
 
-export function sendReview(api: Api, fwsId: unknown, body: string): Promise<Envelope> {
-  return api.write('PUT', 'api/flowExamine/toExamine/' + pathId(fwsId), body)
+export function sendReview(api: Api, fwsId: unknown, body: string, options?: WriteOptions): Promise<Envelope> {
+  return api.write('PUT', 'api/flowExamine/toExamine/' + pathId(fwsId), body, options)
 }

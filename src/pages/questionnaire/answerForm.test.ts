@@ -5,6 +5,7 @@ import {
   type QuestionItem, type QuestionnaireRecord,
 } from './answerForm'
 import { createAnswersCreatePage } from './answersCreate'
+import { NETWORK_FAILED } from '../../app/api'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 
@@ -226,7 +227,7 @@ describe('the answer screen', () => {
     kit.http.on('POST api/questionnaire/userCommit', () => ({ code: 1, message: '问卷已结束', data: null }), { once: true })
     await p.submit()
     expect(commits(kit)).toHaveLength(2)
-    expect(kit.ui.toasts).toEqual([])
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED])
     expect(kit.nav.calls).toEqual([])
     expect(p.options(textBox)[0].userData).toBe('语文')
     kit.http.on('POST api/questionnaire/userCommit', () => ok(null))

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext } from '../../../app/testing'
 import { leaveStore } from '../../../../server/routes/leave'
 import { CANCELLATION_VARIANT, LEAVE_VARIANT, createApprovalList, toApprovalRow, type ApprovalVariant } from './approvalList'
+import { NETWORK_FAILED } from '../../../app/api'
 
 const PATHS = { leave: 'api/askforleave/examination', cancellation: 'api/cancellationofleave/approval' }
 const query = (path: string) => Object.fromEntries(new URLSearchParams(path.split('?')[1]))
@@ -139,9 +140,9 @@ describe.each([
     expect(reviews()).toHaveLength(1)
     ctx.kit.http.failHeld(0)
     await first
-    // a transport failure changes nothing: no toast, no reload
+    // a transport failure changes nothing but says so: no reload
     expect(p.dialog.state.visible).toBe(true)
-    expect(ctx.kit.ui.toasts).toHaveLength(0)
+    expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED])
     expect(lists()).toHaveLength(1)
     expect(p.list.rows).toEqual(shownRows)
     ctx.kit.http.holding = false

@@ -82,7 +82,8 @@ export function createBatchReview<R extends BatchRow>(ctx: Pick<PageContext, 'ki
       while (!closed && next < total) {
         const i = next++
         try {
-          const reply = await sendReview(api, rows[i].fwsId, body)
+          // each failure is counted and shown in the batch's own words
+          const reply = await sendReview(api, rows[i].fwsId, body, { quiet: true })
           outcome[i] = reply.code === 0 ? null : (reply.message || REFUSED)
         } catch {
           outcome[i] = NO_REPLY // already written to the console

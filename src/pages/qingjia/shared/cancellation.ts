@@ -10,7 +10,7 @@ import {
   cancellationBody, fileCancellation, startsBefore,
   type ApproverEntry, type Id,
 } from '../leaveModel'
-import { commitDuration, newDurationEntry, typeDuration, type LeaveUnit } from './units'
+import { commitDuration, commitForSend, newDurationEntry, typeDuration, type LeaveUnit } from './units'
 
 export const DONE_TOAST = '提交成功！'
 export const TIME_MISSING = '请输入时间！'
@@ -82,8 +82,9 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     async confirm() {
       if (state.aflId === null || !guard.enter()) return
       const refuse = (message?: string) => { if (message) kit.ui.toast({ title: message }); guard.release() }
-      // the day entry is committed first: a refused entry (its toast shown) sends nothing
-      if (!commitDuration(kit, unit, state.duration)) return refuse()
+      // the day entry is committed first: an entry refused since the last typing, by this
+      // commit or by its blur before the tap, sends nothing (its toast shown)
+      if (!commitForSend(kit, unit, state.duration)) return refuse()
       if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)
       if (!startsBefore(state.start.detail, state.end.detail)) return refuse()
       if (state.shenheIds.length === 0) return refuse(APPROVER_MISSING)

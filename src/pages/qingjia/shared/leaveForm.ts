@@ -9,7 +9,7 @@ import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
 import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
 import { fileLeave, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
 import { APPROVER_MISSING, DONE_TOAST, TIME_MISSING, type CellName } from './cancellation'
-import { commitDuration, newDurationEntry, typeDuration, type LeaveUnit } from './units'
+import { commitDuration, commitForSend, newDurationEntry, typeDuration, type LeaveUnit } from './units'
 
 export const GUARD_TOAST = '正在提交,请不要重复点击！'
 export const TITLE_MISSING = '请输入标题！'
@@ -115,8 +115,9 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     /** "提交" */
     async sub() {
       if (!guard.enter()) { kit.ui.toast({ title: GUARD_TOAST }); return }
-      // the day entry is committed first: a refused entry (its toast shown) sends nothing
-      if (!commitDuration(kit, unit, state.duration)) return refuse()
+      // the day entry is committed first: an entry refused since the last typing, by this
+      // commit or by its blur before the tap, sends nothing (its toast shown)
+      if (!commitForSend(kit, unit, state.duration)) return refuse()
       if (state.title === '') return refuse(TITLE_MISSING)
       if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)
       if (!startsBefore(state.start.detail, state.end.detail)) return refuse()

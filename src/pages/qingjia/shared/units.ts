@@ -90,20 +90,23 @@ export interface DurationEntry {
   accepted: string
   /** the user has typed into the entry */
   touched: boolean
+  /** the rule refused the entry since the last typing, and no send has stopped for it yet */
+  refused: boolean
 }
 
-export const newDurationEntry = (): DurationEntry => ({ text: '', accepted: '', touched: false })
+export const newDurationEntry = (): DurationEntry => ({ text: '', accepted: '', touched: false, refused: false })
 
 /** Typing into the entry. */
 export function typeDuration(entry: DurationEntry, text: string) {
   entry.text = text
   entry.touched = true
+  entry.refused = false
 }
 
 /**
- * The entry is committed (it loses focus, or its form is sent): under the half-day rule a
- * refused entry shows the refusal and the last accepted value comes back; an entry emptied
- * after typing is refused too. Without the rule every entry stands. False when refused.
+ * The entry is committed (it loses focus): under the half-day rule a refused entry shows the
+ * refusal and the last accepted value comes back; an entry emptied after typing is refused
+ * too. Without the rule every entry stands. False when refused.
  */
 export function commitDuration(kit: Kit, unit: LeaveUnit, entry: DurationEntry): boolean {
   if (!unit.halfDays) { entry.accepted = entry.text; return true }
@@ -111,5 +114,24 @@ export function commitDuration(kit: Kit, unit: LeaveUnit, entry: DurationEntry):
   if (isHalfDayEntry(entry.text)) { entry.accepted = entry.text; return true }
   kit.ui.toast({ title: HALF_DAY_REFUSAL })
   entry.text = entry.accepted
+  entry.refused = true
   return false
+}
+
+/**
+ * The entry is committed by its form's send ("提交", "确认"). A refusal since the last typing
+ * stops this send, whichever commit met it: a finger on the button takes the focus off the
+ * entry first, so its blur has already refused the entry and put the last accepted value back
+ * by the time the tap sends. Such a send shows the refusal again and sends nothing; the send
+ * after it goes with the value shown. False when the send must stop.
+ */
+export function commitForSend(kit: Kit, unit: LeaveUnit, entry: DurationEntry): boolean {
+  if (entry.refused) {
+    entry.refused = false
+    kit.ui.toast({ title: HALF_DAY_REFUSAL })
+    return false
+  }
+  const committed = commitDuration(kit, unit, entry)
+  entry.refused = false // this send is the one its refusal stops
+  return committed
 }
