@@ -41,6 +41,8 @@ export interface FormDraft {
   done(): Promise<void>
   /** "清除": empties the form and the draft */
   clear(): Promise<void>
+  /** the form now holds another record: a pending change is written, later ones are not this draft's */
+  close(): Promise<void>
 }
 
 /** The signed-in account whose drafts a form reads and writes; null before the sign-in. */
@@ -75,12 +77,14 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
   let timer: number | null = null
   let writing: Promise<void> = Promise.resolve()
   let stopBackground: (() => void) | null = null
+  let stopWatch: (() => void) | null = null
 
   const cancelTimer = () => { if (timer !== null) { kit.timer.clearTimeout(timer); timer = null } }
 
   function save(): Promise<void> {
     cancelTimer()
-    if (account === null || finished) return writing
+    // nothing before the kept draft is back: the form's own set-up is no change
+    if (account === null || finished || !watching) return writing
     const now = snapshot()
     if (now === kept) return writing
     kept = now
@@ -110,7 +114,7 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
     kept = snapshot()
     if (watching) return
     watching = true
-    watch(snapshot, changed)
+    stopWatch = watch(snapshot, changed)
     stopBackground = kit.runtime.onBackground(() => { void save() })
   }
 
@@ -128,7 +132,8 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
       if (account !== null) {
         try {
           const draft = await kit.drafts.load<V>(account, binding.key)
-          if (draft && !finished) {
+          // a form typed into while the draft was read keeps what was typed
+          if (draft && !finished && snapshot() === pristine) {
             binding.write(draft.values)
             if (binding.files && draft.files.length) binding.files.write(draft.files)
             state.restored = true
@@ -140,15 +145,19 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
       }
       start()
     },
-    async flush() {
-      if (timer !== null) await save()
-      else await writing
-    },
+    flush: () => save(),
     async done() {
       finished = true
+      stopWatch?.()
       stopBackground?.()
       state.restored = false
       await forget()
+    },
+    async close() {
+      await save()
+      finished = true
+      stopWatch?.()
+      stopBackground?.()
     },
     async clear() {
       binding.reset()

@@ -195,3 +195,34 @@ describe('the teacher leave form', () => {
     expect(kit.nav.calls).toEqual(['navigateBack 1'])
   })
 })
+
+describe('the unsent leave request', () => {
+  it('comes back when the form opens again, and goes once it is filed', async () => {
+    const { ctx, p, kit } = await setup()
+    kit.storage.set('userinfo', { userId: 101 })
+    const again = async () => {
+      const next = createQingjiaPage(ctx)
+      next.onLoad()
+      await kit.settle()
+      return next
+    }
+    p.onUnload() // opened before the sign-in was known: keeps nothing
+    const first = await again()
+    fill(first)
+    p.state.reason = 'x' // the closed form's changes are its own
+    first.typeDuration('1.5'); first.commitDuration()
+    first.onTypeChange(2)
+    first.onUnload()
+    await kit.settle()
+
+    const back = await again()
+    expect([back.draft.state.restored, back.state.title, back.state.start.detail, back.state.end.detail, back.state.duration.text, back.state.approvers.text, back.state.aflType, back.state.reason])
+      .toEqual([true, '回家', '2026-03-01 08:00', '2026-03-02 17:00', '1.5', '李老师 赵老师 ', 3, ''])
+    kit.http.on('POST api/askforleave', () => ok(null))
+    await back.sub()
+    await kit.settle()
+    expect(filed(kit).map((r) => r.body.match(/aflHours=[^&]*/)?.[0])).toEqual(['aflHours=12'])
+    const after = await again()
+    expect([after.draft.state.restored, after.state.title]).toEqual([false, ''])
+  })
+})

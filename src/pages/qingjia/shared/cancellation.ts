@@ -1,9 +1,10 @@
 // The cancellation dialog (销假) of both leave lists: its entries, its checks in order and
 // the cancellation request. A second "确认" while the request is under way sends nothing;
 // a refusal keeps the dialog open with its entries, a success resets them.
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
+import { createDraft, type FormDraft } from '../../../app/drafts'
 import { createGuard } from '../../../app/guard'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import {
@@ -46,15 +47,38 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     state.chosen = []
   }
 
+  /** the unsent cancellation of the leave the dialog is open for, kept until it is filed */
+  const draftOf = (aflId: Id) => createDraft(kit, {
+    key: `cancellation:${unit.applicant}:${String(aflId)}`,
+    read: () => {
+      const { start, end, duration, reason, approverText, shenheIds, chosen } = state
+      return { start, end, duration, reason, approverText, shenheIds, chosen }
+    },
+    write: (kept) => { Object.assign(state, kept) },
+    reset: () => {
+      resetEntries()
+      state.start = createDateCell('开始时间：')
+      state.end = createDateCell('结束时间：')
+    },
+  })
+  const current = shallowRef<FormDraft | null>(null)
+
   return {
     state,
     durationLabel: unit.dialogLabel,
     /** the cancellation request is under way: "确认" shows its loading state */
     get busy() { return guard.busy },
 
+    get draft() { return current.value },
+
     /** "点击销假" on a row */
     open(aflId: Id | undefined) {
       if (aflId === undefined || aflId === null || aflId === '') return
+      if (aflId !== state.aflId || !current.value) {
+        void current.value?.close()
+        current.value = draftOf(aflId)
+        void current.value.restore()
+      }
       state.aflId = aflId
       state.shown = true
     },
@@ -63,6 +87,7 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     cancel() {
       state.shown = false
       state.pickerShown = false
+      void current.value?.flush()
     },
 
     ...cellPicker<CellName>(state),
@@ -104,6 +129,8 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
         guard.release()
       }
       if (env.code === 0) {
+        void current.value?.done()
+        current.value = null
         kit.ui.toast({ title: DONE_TOAST })
         state.shown = false
         resetEntries()

@@ -2,6 +2,7 @@
 // the filing request. A refusal by the server keeps the form open and filled.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
+import { createDraft } from '../../../app/drafts'
 import { createGuard } from '../../../app/guard'
 import { navigate } from '../../../app/navigate'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
@@ -27,24 +28,40 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
   const { kit, api } = ctx
   const guard = createGuard()
 
-  const state = reactive({
+  /** what the user types and chooses, as the form opens: the draft keeps these */
+  const blank = () => ({
     title: '',
     reason: '',
     remark: '',
-    /** type names and codes in dictionary order */
-    typeNames: [] as string[],
-    typeCodes: [] as (string | number)[],
     typeIndex: 0,
     /** the code sent: 1 until the picker is touched */
     aflType: 1 as string | number,
     start: createDateCell('开始时间') as DateCell,
     end: createDateCell('结束时间') as DateCell,
-    /** which cell the date-time picker fills; it stays set while the picker closes */
-    pickerFor: null as CellName | null,
-    pickerShown: false,
     duration: newDurationEntry(),
     approvers: newChoice(),
     copies: newChoice(),
+  })
+
+  const state = reactive({
+    ...blank(),
+    /** type names and codes in dictionary order */
+    typeNames: [] as string[],
+    typeCodes: [] as (string | number)[],
+    /** which cell the date-time picker fills; it stays set while the picker closes */
+    pickerFor: null as CellName | null,
+    pickerShown: false,
+  })
+
+  /** the unsent request, kept on the phone until it is filed */
+  const formDraft = createDraft(kit, {
+    key: `leave:${unit.applicant}`,
+    read: () => {
+      const { title, reason, remark, typeIndex, aflType, start, end, duration, approvers, copies } = state
+      return { title, reason, remark, typeIndex, aflType, start, end, duration, approvers, copies }
+    },
+    write: (kept) => { Object.assign(state, kept) },
+    reset: () => { Object.assign(state, blank()) },
   })
 
   async function loadTypes() {
@@ -87,11 +104,14 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     get guardOpen() { return guard.open },
     /** the filing is under way: "提交" shows its loading state */
     get busy() { return guard.busy },
+    draft: formDraft,
 
     onLoad() {
       guard.release()
       void loadTypes()
+      void formDraft.restore()
     },
+    onUnload() { void formDraft.flush() },
 
     /** the type picker reports the chosen index */
     onTypeChange(index: number) {
@@ -130,6 +150,7 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
         return
       }
       if (env.code !== 0) return refuse(String(env.message ?? ''))
+      void formDraft.done()
       kit.ui.toast({ title: DONE_TOAST })
       if (unit.afterFiling === 'back') kit.nav.navigateBack()
       else await navigate(kit, unit.listRoute)
