@@ -45,9 +45,12 @@ describe('a password change the server accepts', () => {
     ctx.kit.storage.set('userName', 'wangjg')
     ctx.kit.storage.set('automatic', true)
     await ctx.kit.secure.set('passWord', '123456')
+    ctx.kit.storage.set('userinfo', { userId: 1001 })
+    await ctx.kit.drafts.save('1001', 'leave:teacher', { title: '回家' })
     ctx.kit.nav.stack = [{ route: 'pages/index/index', query: {}, url: '' }, { route: 'pages/index/changePwd', query: {}, url: '' }]
     fill(p, '123456', 'newpass1')
     await p.sub()
+    expect(await ctx.kit.drafts.load('1001', 'leave:teacher')).toBeNull()
 
     const [sent] = ctx.kit.http.sent
     const up = (t: string) => SparkMD5.hash(t).toUpperCase()

@@ -6,6 +6,7 @@ import { pairsBody } from '../../app/form'
 import { passwordChangeDigest } from '../../app/digest'
 import { createGuard } from '../../app/guard'
 import { ROUTES } from '../../app/keys'
+import { forgetDrafts } from '../../app/drafts'
 import { errorText, navigate } from '../../app/navigate'
 
 export const PWD_MIN = 4
@@ -63,7 +64,8 @@ export function createChangePwdPage(ctx: PageContext) {
         return
       }
       kit.ui.toast({ title: '提交成功！' })
-      // the session token, the remembered credentials and every other key
+      // the account's unsent forms, the session token, the remembered credentials and every other key
+      await forgetDrafts(kit)
       kit.storage.clear()
       try {
         await kit.secure.clear()

@@ -332,8 +332,12 @@ describe('home: sign-out', () => {
     s.kit.storage.set('userinfo', { userId: '1001', idCardNumber: '110101198001010011', mobileNumber: '13800000000' })
     s.kit.nav.stack = [{ route: 'pages/login/login', query: {}, url: '' }, { route: 'pages/index/index', query: {}, url: '' }]
     const token = s.kit.storage.get<string>('varnelToken')!
+    await s.kit.drafts.save('1001', 'leave:teacher', { title: '回家' })
+    await s.kit.drafts.save('1002', 'leave:teacher', { title: '别人的' })
     await s.p.signOut()
     expect(s.kit.storage.get('userinfo')).toBeUndefined()
+    // the account's unsent forms go, another account's stay
+    expect([await s.kit.drafts.load('1001', 'leave:teacher'), (await s.kit.drafts.load('1002', 'leave:teacher'))?.values]).toEqual([null, { title: '别人的' }])
     const [sent] = s.kit.http.to('api/userLogin/logout/app')
     expect(sent.body).toBe('clientId=fake-client-id-0001')
     expect(sent.headers['Varnel-Token']).toBe(token)

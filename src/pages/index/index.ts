@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { gotReply, pathId, type Reply } from '../../app/api'
 import { KEYS, ROUTES } from '../../app/keys'
+import { forgetDrafts } from '../../app/drafts'
 import { errorText, navigate } from '../../app/navigate'
 import { runExit } from '../../app/exit'
 import { formBody } from '../../app/form'
@@ -175,6 +176,8 @@ export function createIndexPage(ctx: PageContext) {
     kit.storage.set(KEYS.automatic, false)
     kit.storage.remove(KEYS.token)
     kit.storage.remove(KEYS.clientid)
+    // the unsent forms of this account go with it (they are found by the user record)
+    await forgetDrafts(kit)
     // it holds the ID card and mobile numbers: gone from a shared phone until the next sign-in
     kit.storage.remove(KEYS.userinfo)
     await navigate(kit, ROUTES.login, 'reLaunch')
