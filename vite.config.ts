@@ -91,7 +91,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/check-server/**/*.test.ts'],
     testTimeout: 15000,
     // the UI kit's per-component style imports go through the bundler's CSS handling, which
     // the tests leave empty
