@@ -223,17 +223,21 @@ export async function lostTaps(page: Page): Promise<LostTap[]> {
     const w = window as unknown as { auditBefore?: { focus: Element | null; scrolled: [Element, number, number][] } }
     w.auditBefore = { focus: document.activeElement, scrolled: [...document.querySelectorAll('*')].filter((el) => el.scrollTop || el.scrollLeft).map((el) => [el, el.scrollTop, el.scrollLeft]) }
   })
-  // the walk: Tab until the first element reached comes round again
-  const limit = await page.evaluate(() => document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]').length + 5)
+  // the walk: Tab until the first element reached comes round again. A list may grow while
+  // the focus scrolls it (a later page comes in): the limit grows with what can take the focus.
+  const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
+  let limit = await page.evaluate((f) => document.querySelectorAll(f).length + 5, FOCUSABLE)
   let first: string | null = null
-  for (let i = 0; i < limit; i++) {
+  for (let i = 0; i < limit && i < 2000; i++) {
     await page.keyboard.press('Tab')
-    const id = await page.evaluate(([r, n]) => {
+    const [id, focusable] = await page.evaluate(([r, n, f]) => {
+      const count = document.querySelectorAll(f).length
       const el = document.activeElement
-      if (!el || el === document.body) return null
+      if (!el || el === document.body) return [null, count] as const
       if (!el.hasAttribute(r)) el.setAttribute(r, String(n))
-      return el.getAttribute(r)
-    }, [REACHED, String(i)] as const)
+      return [el.getAttribute(r), count] as const
+    }, [REACHED, String(i), FOCUSABLE] as const)
+    limit = Math.max(limit, focusable + 5)
     if (id === null) continue
     if (first === null) first = id
     else if (id === first) break
