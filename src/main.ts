@@ -8,6 +8,9 @@ import { launch } from './app/push'
 import { errorText } from './app/navigate'
 import { createPlatformKit } from './kit/browser'
 
+/** how long after the first screen the map of the other screens is fetched */
+const SCREEN_MAP_AFTER_MS = 1000
+
 /** how long the start waits for config.json before the built-in settings serve */
 const CONFIG_TIMEOUT = 3000
 
@@ -38,8 +41,9 @@ async function start() {
   // the start screen goes in the frame that paints the entry page
   await nextTick()
   document.getElementById('splash')?.remove()
-  // the map of the other screens is fetched once the first screen is up
-  setTimeout(() => { screenMap().catch((e: unknown) => console.warn('the screen map could not be loaded', errorText(e))) }, 0)
+  // the map of the other screens is fetched a while after the first screen is up, so that it never
+  // competes with the login's first tap (a navigation before then fetches it itself)
+  setTimeout(() => { screenMap().catch((e: unknown) => console.warn('the screen map could not be loaded', errorText(e))) }, SCREEN_MAP_AFTER_MS)
 }
 
 void start()
