@@ -102,12 +102,18 @@ function pdfjsResources(): Plugin {
   }
 }
 
+/** the routes whose screen is built: pages/<area>/<page> for every src/pages/<area>/<page>.vue */
+const PAGES_DIR = path.resolve(import.meta.dirname, 'src/pages')
+const SCREENS = readdirSync(PAGES_DIR, { withFileTypes: true }).filter((d) => d.isDirectory())
+  .flatMap((d) => readdirSync(path.join(PAGES_DIR, d.name)).filter((f) => f.endsWith('.vue')).map((f) => `pages/${d.name}/${f.slice(0, -4)}`))
+
 export default defineConfig({
   base: './',
   plugins: [vue(), iconFontAsFile(), stylesAfterTheirBases(), pdfjsResources(), serviceWorker(), contentSecurityPolicy()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(VERSION_NAME),
     __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),
+    __SCREENS__: JSON.stringify(SCREENS),
     // screens are written with the composition API only
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
