@@ -159,10 +159,11 @@ describe('publishing', () => {
     const { p, kit, published } = await opened()
     kit.http.holding = true
     const first = p.publish()
-    await p.publish()
-    await p.publish()
-    await Promise.resolve()
-    expect(published()).toHaveLength(1)
+    // not awaited before the count: a tap that sent again would wait for its held reply
+    const more = [p.publish(), p.publish()]
+    await kit.settle()
+    expect(published().length, 'a second tap sent the homework (POST api/hHomeWork) again').toBe(1)
+    await Promise.all(more)
     expect([kit.ui.loading.open, kit.ui.loading.title, p.sender.status.sending]).toEqual([true, '正在提交', true])
     kit.http.failHeld(kit.http.held.findIndex((h) => h.sent.path === 'api/hHomeWork'))
     kit.http.holding = false
