@@ -168,7 +168,7 @@ export const SMALL_TARGET_EXCEPTIONS: { match: RegExp; why: string }[] = [
  */
 export const TAP_EXCEPTIONS: { match: RegExp; why: string }[] = [
   { match: /^div\[data-test=approval-row\]/, why: 'an approval row in the selection mode ticks on a tap anywhere; its check box is the control' },
-  { match: /^div\[data-testid=switcher\]/, why: 'the backdrop of the server switcher, a dialog with its own button' },
+  { match: /^div\[data-test(id)?=switcher\]/, why: 'the backdrop of the server switcher, a dialog with its own button' },
 ]
 
 /** Text that stays cut at 200%, and why. */
