@@ -223,21 +223,28 @@ export async function lostTaps(page: Page): Promise<LostTap[]> {
     const w = window as unknown as { auditBefore?: { focus: Element | null; scrolled: [Element, number, number][] } }
     w.auditBefore = { focus: document.activeElement, scrolled: [...document.querySelectorAll('*')].filter((el) => el.scrollTop || el.scrollLeft).map((el) => [el, el.scrollTop, el.scrollLeft]) }
   })
-  // the walk: Tab until the first element reached comes round again. A list may grow while
-  // the focus scrolls it (a later page comes in): the limit grows with what can take the focus.
+  // the walk: Tab until the first element reached comes round again. It starts at the top of
+  // the document, so that the elements first in its order are reached first, whatever had the
+  // focus and however a list grows while the focus scrolls it (a later page comes in).
   const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
-  let limit = await page.evaluate((f) => document.querySelectorAll(f).length + 5, FOCUSABLE)
+  const limit = await page.evaluate((f) => {
+    const start = document.createElement('span')
+    start.tabIndex = -1
+    start.setAttribute('data-audit-start', '')
+    document.body.prepend(start)
+    start.focus({ preventScroll: true })
+    return document.querySelectorAll(f).length + 5
+  }, FOCUSABLE)
   let first: string | null = null
-  for (let i = 0; i < limit && i < 2000; i++) {
+  for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab')
-    const [id, focusable] = await page.evaluate(([r, n, f]) => {
-      const count = document.querySelectorAll(f).length
+    const id = await page.evaluate(([r, n]) => {
+      document.querySelector('[data-audit-start]')?.remove()
       const el = document.activeElement
-      if (!el || el === document.body) return [null, count] as const
+      if (!el || el === document.body) return null
       if (!el.hasAttribute(r)) el.setAttribute(r, String(n))
-      return [el.getAttribute(r), count] as const
-    }, [REACHED, String(i), FOCUSABLE] as const)
-    limit = Math.max(limit, focusable + 5)
+      return el.getAttribute(r)
+    }, [REACHED, String(i)] as const)
     if (id === null) continue
     if (first === null) first = id
     else if (id === first) break
