@@ -33,6 +33,40 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
+ * A chunk's stylesheets in the order they build on one another. The bundler gives a chunk its
+ * own stylesheet first and appends those of the style-only chunks it imports (styles shared by
+ * several screens, such as the pop-up's) after it; the page links them in that order, so on a
+ * first load a stylesheet that builds on a shared one (the image preview's on the pop-up's)
+ * came before it and lost to it, while a session that had loaded the shared one earlier was
+ * right. Here the shared ones come first and the chunk's own last, whatever was loaded before.
+ */
+function stylesAfterTheirBases(): Plugin {
+  /** the stylesheet each chunk had of its own before the shared ones were added */
+  const own = new WeakMap<Set<string>, string[]>()
+  return {
+    name: 'styles-after-their-bases',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(_code, chunk) {
+      const css = chunk.viteMetadata?.importedCss
+      if (css) own.set(css, [...css])
+      return null
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.viteMetadata) continue
+        const css = chunk.viteMetadata.importedCss
+        const mine = (own.get(css) ?? []).filter((f) => css.has(f))
+        if (!mine.length) continue
+        const shared = [...css].filter((f) => !mine.includes(f))
+        css.clear()
+        for (const f of [...shared, ...mine]) css.add(f)
+      }
+    },
+  }
+}
+
+/**
  * The files pdf.js reads while it draws some documents: the predefined CMaps (Chinese text in
  * many documents), the standard fonts and the image decoders (scanned documents), served under
  * pdfviewer/pdfjs/ and fetched by the viewer page only when a document needs one.
@@ -68,12 +102,18 @@ function pdfjsResources(): Plugin {
   }
 }
 
+/** the routes whose screen is built: pages/<area>/<page> for every src/pages/<area>/<page>.vue */
+const PAGES_DIR = path.resolve(import.meta.dirname, 'src/pages')
+const SCREENS = readdirSync(PAGES_DIR, { withFileTypes: true }).filter((d) => d.isDirectory())
+  .flatMap((d) => readdirSync(path.join(PAGES_DIR, d.name)).filter((f) => f.endsWith('.vue')).map((f) => `pages/${d.name}/${f.slice(0, -4)}`))
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), pdfjsResources(), serviceWorker(), contentSecurityPolicy()],
+  plugins: [vue(), iconFontAsFile(), stylesAfterTheirBases(), pdfjsResources(), serviceWorker(), contentSecurityPolicy()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(VERSION_NAME),
     __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),
+    __SCREENS__: JSON.stringify(SCREENS),
     // screens are written with the composition API only
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -91,7 +131,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 5173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/check-server/**/*.test.ts'],
     testTimeout: 15000,
     // the UI kit's per-component style imports go through the bundler's CSS handling, which
     // the tests leave empty

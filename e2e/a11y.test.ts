@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { dialog, expect, openFromGridPage, signedIn, test, topPage } from './harness'
 import { SCREENS as WALKED, reach, startOn } from './screens'
-import { expectAccessible, settled, smallTargets, zoomProblems, type SmallTarget, type Waived } from './axe'
+import { expectAccessible, lostTaps, settled, smallTargets, zoomProblems, type SmallTarget, type Waived } from './axe'
 
 interface Popup {
   name: string
@@ -162,9 +162,19 @@ export const SMALL_TARGET_EXCEPTIONS: { match: RegExp; why: string }[] = [
   { match: /\.hall-(open|views)\b/, why: 'the text and the views line of an evaluation card, each opening the evaluation' },
 ]
 
+/**
+ * Elements that take a tap and stay off the Tab order, and why: each is a finger's shortcut
+ * for something a control beside it does.
+ */
+export const TAP_EXCEPTIONS: { match: RegExp; why: string }[] = [
+  { match: /^div\[data-test=approval-row\]/, why: 'an approval row in the selection mode ticks on a tap anywhere; its check box is the control' },
+  { match: /^div\[data-test(id)?=switcher\]/, why: 'the backdrop of the server switcher, a dialog with its own button' },
+]
+
 /** Text that stays cut at 200%, and why. */
 export const ZOOM_EXCEPTIONS: { match: RegExp; why: string }[] = [
   { match: /\.notice-content\b/, why: 'the notice list shows the first 120px of each notice as its preview; the notice opens in full' },
+  { match: /approval-link "查看详情" and div\.approval-body\b/, why: 'the 44 px target of an approval row\'s details link reaches 5 px over the head\'s divider into the row\'s body, the review\'s target' },
 ]
 
 const waivedAll: Waived[] = []
@@ -188,13 +198,16 @@ test.describe('accessibility of every built screen', () => {
       const screen = { route, popups: POPUPS[route] ?? [] }
       waivedAll.push(...await expectAccessible(page, screen.route))
       const small: (SmallTarget & { where: string })[] = (await smallTargets(page)).map((t) => ({ ...t, where: screen.route }))
+      const lost = (await lostTaps(page)).map((t) => ({ ...t, where: screen.route }))
       for (const popup of screen.popups) {
         await popup.open(page)
         waivedAll.push(...await expectAccessible(page, `${screen.route}, ${popup.name}`))
         small.push(...(await smallTargets(page)).map((t) => ({ ...t, where: `${screen.route}, ${popup.name}` })))
+        lost.push(...(await lostTaps(page)).map((t) => ({ ...t, where: `${screen.route}, ${popup.name}` })))
         await popup.close(page)
       }
       const excepted = (what: string, list: { match: RegExp }[]) => list.some((e) => e.match.test(what))
+      expect(lost.filter((t) => !excepted(t.what, TAP_EXCEPTIONS)).map((t) => `${t.where}: ${t.what} takes a tap, but ${t.why}`)).toEqual([])
       expect(small.filter((t) => !excepted(t.what, SMALL_TARGET_EXCEPTIONS)).map((t) => `${t.where}: ${t.what} is ${t.width} x ${t.height} px`)).toEqual([])
       // last, as it changes the screen: every text at 200%
       await settled(page)
@@ -268,6 +281,51 @@ test.describe('what a screen reader and a keyboard meet', () => {
     await form.locator('[data-test=cancel]').click()
     await expect(form).toBeHidden()
     await expect(approve).toBeFocused()
+    await page.context().close()
+  })
+
+  test('from the keyboard: Enter opens a leave row, Space a salary statement, the arrow keys choose a tab; the login\'s entries have names', async ({ browser, appServer }) => {
+    const first = await (await browser.newContext()).newPage()
+    await first.goto(appServer.url)
+    await expect(first.getByRole('textbox', { name: '账号' })).toBeVisible()
+    await expect(first.getByLabel('密码')).toHaveAttribute('type', 'password')
+    await first.context().close()
+
+    const page = await signedIn(browser, appServer.url, 'wangjg')
+    // a grid cell of the home screen, then the row's "查看详情", each by Enter
+    const cell = top(page).locator('[data-testid=grid-cell]', { hasText: '我的请假' })
+    await cell.focus()
+    await page.keyboard.press('Enter')
+    await at(page, 'pages/qingjia/qingjiaList')
+    const details = top(page).locator('[data-test=details]').first()
+    await expect(details).toHaveAttribute('role', 'button')
+    await details.focus()
+    await page.keyboard.press('Enter')
+    await at(page, 'pages/qingjia/qingjiaDetails')
+    await backPress(page)
+    await backPress(page)
+    await at(page, 'pages/index/index')
+
+    await openFromGridPage(page, '我的薪资', 'pages/salary/salaryList')
+    const statement = top(page).locator('[data-test=statement]').first()
+    await statement.focus()
+    await page.keyboard.press('Space')
+    await at(page, 'pages/salary/salaryDetails')
+    await backPress(page)
+    await backPress(page)
+    await at(page, 'pages/index/index')
+
+    // the tab list: Tab reaches the chosen tab, the arrow keys choose the next and come round
+    await openFromGridPage(page, '通知公告', 'pages/gonggao/gonggaoList')
+    const tabs = top(page).getByRole('tab')
+    await tabs.first().focus()
+    await page.keyboard.press('ArrowRight')
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.nth(1)).toBeFocused()
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    await expect(tabs.last()).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.last()).toBeFocused()
     await page.context().close()
   })
 })

@@ -182,3 +182,110 @@ export async function zoomProblems(page: Page): Promise<ZoomProblem[]> {
     return out
   })
 }
+
+/** An element that takes a tap but that a keyboard cannot reach, or that a screen reader hears as no control. */
+export interface LostTap { what: string; why: 'Tab does not reach it' | 'it has no role of a control' }
+
+/** what marks the elements of one look at the screen */
+const CLICKS = 'data-audit-click'
+const REACHED = 'data-audit-tab'
+
+/**
+ * The elements shown now that take a tap, checked against what Tab reaches. An element takes
+ * a tap when the browser holds a click listener on it (whoever added it: a view's `@click`,
+ * the component library), unless it is switched off (`data-tap="off"`) or disabled. Tab is
+ * pressed until the focus comes round again; inside an open dialog only its own elements
+ * count, as Tab stays there. Each such element must be reached, and be a native control or
+ * carry the role of one; one inside such a control counts as part of it, a field's label as
+ * its field, and the tabs of a tab list as the chosen tab.
+ */
+export async function lostTaps(page: Page): Promise<LostTap[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await page.evaluate(([c, r]) => { for (const el of document.querySelectorAll(`[${c}], [${r}]`)) { el.removeAttribute(c); el.removeAttribute(r) } }, [CLICKS, REACHED])
+    const body = await cdp.send('Runtime.evaluate', { expression: 'document.body' })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: body.result.objectId!, depth: -1, pierce: true })
+    const nodes = [...new Set(listeners.filter((l) => l.type === 'click' && l.backendNodeId).map((l) => l.backendNodeId!))]
+    for (const backendNodeId of nodes) {
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId })
+      if (!object.objectId) continue
+      await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: `function (mark) { if (this instanceof Element && this !== document.body) this.setAttribute(mark, '') }`,
+        arguments: [{ value: CLICKS }],
+      })
+    }
+  } finally {
+    await cdp.detach()
+  }
+  // the walk scrolls and moves the focus: both are put back after it
+  await page.evaluate(() => {
+    const w = window as unknown as { auditBefore?: { focus: Element | null; scrolled: [Element, number, number][] } }
+    w.auditBefore = { focus: document.activeElement, scrolled: [...document.querySelectorAll('*')].filter((el) => el.scrollTop || el.scrollLeft).map((el) => [el, el.scrollTop, el.scrollLeft]) }
+  })
+  // the walk: Tab until the first element reached comes round again. It starts at the top of
+  // the document, so that the elements first in its order are reached first, whatever had the
+  // focus and however a list grows while the focus scrolls it (a later page comes in).
+  const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
+  const limit = await page.evaluate((f) => {
+    const start = document.createElement('span')
+    start.tabIndex = -1
+    start.setAttribute('data-audit-start', '')
+    document.body.prepend(start)
+    start.focus({ preventScroll: true })
+    return document.querySelectorAll(f).length + 5
+  }, FOCUSABLE)
+  let first: string | null = null
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab')
+    const id = await page.evaluate(([r, n]) => {
+      document.querySelector('[data-audit-start]')?.remove()
+      const el = document.activeElement
+      if (!el || el === document.body) return null
+      if (!el.hasAttribute(r)) el.setAttribute(r, String(n))
+      return el.getAttribute(r)
+    }, [REACHED, String(i)] as const)
+    if (id === null) continue
+    if (first === null) first = id
+    else if (id === first) break
+  }
+  await page.evaluate(() => {
+    const w = window as unknown as { auditBefore?: { focus: Element | null; scrolled: [Element, number, number][] } }
+    const before = w.auditBefore
+    delete w.auditBefore
+    if (!before) return
+    for (const el of document.querySelectorAll('*')) if (el.scrollTop || el.scrollLeft) { el.scrollTop = 0; el.scrollLeft = 0 }
+    for (const [el, top, left] of before.scrolled) { el.scrollTop = top; el.scrollLeft = left }
+    if (before.focus instanceof HTMLElement && before.focus.isConnected) before.focus.focus({ preventScroll: true })
+    else (document.activeElement as HTMLElement | null)?.blur()
+  })
+  return page.evaluate(([c, r]) => {
+    const CONTROL = 'a[href], button, input, select, textarea, summary, [role=button], [role=link], [role=checkbox], [role=radio], [role=tab], [role=switch], [role=menuitem], [role=option], [role=slider], [role=combobox], [role=textbox]'
+    const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden=true], [inert]')
+    const modals = [...document.querySelectorAll('[aria-modal=true]')].filter(shown)
+    const modal = modals.find((m) => m.contains(document.activeElement)) ?? null
+    const describe = (el: Element) => {
+      const test = el.getAttribute('data-test') ?? el.getAttribute('data-testid')
+      const cls = [...el.classList].filter((x) => !x.startsWith('data-v')).slice(0, 2).join('.')
+      const text = (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16)
+      return `${el.tagName.toLowerCase()}${test ? `[data-test=${test}]` : ''}${cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`
+    }
+    const out: { what: string; why: 'Tab does not reach it' | 'it has no role of a control' }[] = []
+    for (const el of document.querySelectorAll(`[${c}]`)) {
+      if (!shown(el) || el.getAttribute('data-tap') === 'off' || el.matches(':disabled')) continue
+      if (modal ? !modal.contains(el) : false) continue
+      // a listener inside a control that Tab reaches (the component library's own, in a grid
+      // cell or a field) hears the taps of that control
+      const within = el.parentElement?.closest(`[${r}]`)
+      if (!el.hasAttribute(r) && within && within.matches(CONTROL)) continue
+      // a field's label: its tap focuses the field, which Tab reaches
+      if (el instanceof HTMLLabelElement && el.control?.hasAttribute(r)) continue
+      // a tab of a tab list: Tab reaches the chosen one, the arrow keys move between them
+      const list = el.matches('[role=tab]') ? el.closest('[role=tablist]') : null
+      if (list && list.querySelector(`[role=tab][aria-selected=true][${r}]`)) continue
+      if (!el.hasAttribute(r)) out.push({ what: describe(el), why: 'Tab does not reach it' })
+      else if (!el.matches(CONTROL)) out.push({ what: describe(el), why: 'it has no role of a control' })
+    }
+    return out
+  }, [CLICKS, REACHED])
+}

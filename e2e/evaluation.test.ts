@@ -138,3 +138,41 @@ test('markup in an evaluation is shown sanitised in the hall and the details', a
   expect(await details.evaluate((el) => el.innerHTML)).not.toMatch(/onclick|onerror|<script|javascript:/)
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
 })
+
+test('the comment bar keeps each record\'s text, and a comment just sent answers a reply tap as any other', async ({ browser, appServer: app }) => {
+  const page = await signedIn(browser, app.url, 'wangjg')
+  await openHall(page)
+  const contest = item(page, '程序设计竞赛获奖') // 张伟's
+  const sports = item(page, '运动会志愿服务') // 李秀英's
+  const bar = page.locator('[data-test=input-bar]:visible')
+  const entry = bar.getByPlaceholder('请输入评论...')
+
+  // typed for one record, the entry still focused when the next record's comment icon is tapped
+  await contest.locator('[data-test=comment]').tap()
+  await entry.fill('祝贺张老师的学生')
+  await expect(entry).toBeFocused()
+  await sports.locator('[data-test=comment]').tap()
+  await expect(entry, 'the text typed for another record shows in this record\'s bar').toHaveValue('')
+  await entry.fill('辛苦了')
+  await contest.locator('[data-test=comment]').tap()
+  await expect(entry).toHaveValue('祝贺张老师的学生')
+
+  // sent, and tapped before the record read again gives the comment its id
+  let letIn = () => {}
+  const held = new Promise<void>((resolve) => { letIn = resolve })
+  await page.route((url) => url.pathname.endsWith('/api/shHonor/honor/0') && url.searchParams.has('QueryParams'), async (route) => {
+    await held
+    await route.continue()
+  })
+  await bar.locator('[data-test=send]').tap()
+  await expect(bar).toHaveCount(0)
+  const sent = contest.locator('[data-test=comment-text]', { hasText: '祝贺张老师的学生' })
+  await sent.tap()
+  await expect(toast(page), 'a tap on a comment just sent said nothing to a reader who is not the publisher').toContainText('只有发布人才可回复')
+  await expect(bar).toHaveCount(0)
+  letIn()
+
+  // the other record's text waited for it
+  await sports.locator('[data-test=comment]').tap()
+  await expect(entry).toHaveValue('辛苦了')
+})

@@ -99,8 +99,14 @@ test.describe('logistics work orders', () => {
     // the teacher evaluates it with four stars
     await back(teacher, 'pages/index/index')
     await openFromGridPage(teacher, '后勤报修', 'pages/logisticsServices/myApplication')
-    await expect(card(teacher, description)).toContainText('状态：已完工')
-    await card(teacher, description).click()
+    const finished = card(teacher, description)
+    await expect(finished).toContainText('状态：已完工')
+    // the card offers no button: a finished request is evaluated on its details, and a tap
+    // anywhere on the card, its bottom right corner too, opens them
+    await expect(finished.getByRole('button', { name: '评价' })).toHaveCount(0)
+    const box = (await finished.boundingBox())!
+    await finished.tap({ position: { x: box.width - 24, y: box.height - 12 } })
+    await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/logisticsServices/logisticsDetails')
     const details = topPage(teacher)
     await expect(details.locator('[data-test=line]', { hasText: '工人回复：' })).toHaveText('工人回复：已更换显卡，测试正常')
     await details.locator('[data-test=evaluate]').click()

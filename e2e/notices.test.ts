@@ -1,7 +1,7 @@
 // Notices and salary in the browser, as a new user meets them: the notice list from the home
 // screen's notices box, its tabs, a rich-text notice, a document of many pages drawn in the
 // viewer page as it scrolls, a damaged document, and the salary statements with their items.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, toast, topPage } from './harness'
 
 async function signIn(page: Page, account = 'wangjg') {
@@ -23,13 +23,31 @@ async function back(page: Page) {
   await topPage(page).locator('.kit-nav-back').click()
 }
 
-/** whether the middle band of a drawn page has dark pixels (text, the heading band) */
-const inked = (canvas: HTMLCanvasElement) => {
-  const ctx = canvas.getContext('2d')!
-  const { data } = ctx.getImageData(0, 0, canvas.width, Math.floor(canvas.height / 4))
-  let dark = 0
-  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) dark++
-  return dark > 100
+/**
+ * The dark pixels (text, the heading band) of a drawn page in its top quarter, its right half
+ * and its lower half. A page drawn on the sharp canvas at the wrong scale fills only a corner.
+ */
+const ink = (canvas: HTMLCanvasElement) => {
+  const { width: w, height: h } = canvas
+  const { data } = canvas.getContext('2d')!.getImageData(0, 0, w, h)
+  const at = { top: 0, right: 0, lower: 0 }
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] < 255 || data[i] + data[i + 1] + data[i + 2] >= 600) continue
+    const x = (i / 4) % w
+    const y = Math.floor(i / 4 / w)
+    if (y < h / 4) at.top++
+    if (x >= w / 2) at.right++
+    if (y >= h / 2) at.lower++
+  }
+  return at
+}
+
+/** the page is drawn over its whole canvas: ink at its top, in its right half and in its lower half */
+async function expectDrawnWhole(canvas: Locator, page: number) {
+  const at = await canvas.evaluate(ink)
+  expect(at.top, `page ${page} has no ink at its top`).toBeGreaterThan(100)
+  expect(at.right, `page ${page} has no ink in its right half (drawn at the wrong scale, in a corner of its canvas?)`).toBeGreaterThan(100)
+  expect(at.lower, `page ${page} has no ink in its lower half (drawn at the wrong scale, in a corner of its canvas?)`).toBeGreaterThan(100)
 }
 
 test.describe('notices', () => {
@@ -83,7 +101,7 @@ test.describe('notices', () => {
     await expect(viewer.locator('#viewer')).toHaveAttribute('data-pages', '24')
     const first = viewer.locator('.pdf-page[data-page="1"]')
     await expect(first).toHaveAttribute('data-state', 'drawn')
-    expect(await first.locator('canvas').evaluate(inked)).toBe(true)
+    await expectDrawnWhole(first.locator('canvas'), 1)
     // drawn at the phone's width, sharp on its screen
     const size = await first.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.getBoundingClientRect().width])
     expect(size[1]).toBeGreaterThan(340)
@@ -93,7 +111,7 @@ test.describe('notices', () => {
     await expect(last).toHaveAttribute('data-state', 'idle')
     await last.scrollIntoViewIfNeeded()
     await expect(last).toHaveAttribute('data-state', 'drawn')
-    expect(await last.locator('canvas').evaluate(inked)).toBe(true)
+    await expectDrawnWhole(last.locator('canvas'), 24)
     await expect(first).toHaveAttribute('data-state', 'idle') // let go far out of view
     expect(loaded.some((u) => /pdf\.worker/.test(u))).toBe(true)
     // the Chinese line of the document asked for its CMap, served beside the viewer page

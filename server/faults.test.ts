@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemoServer, type RunningServer } from './app'
 import { md5 } from './core'
-import { FAULT_MESSAGE } from './faults'
+import { FAULT_MESSAGE, Faults, type FaultRule } from './faults'
 
 let demo: RunningServer
 let token = ''
@@ -89,5 +89,41 @@ describe('demo server faults', () => {
     const t0 = Date.now()
     expect((await (await get(listUrl(1))).json()).code).toBe(0)
     expect(Date.now() - t0).toBeGreaterThanOrEqual(190)
+  })
+})
+
+describe('demo server faults of single fields', () => {
+  it('drops, renames, sends as text or nulls the named fields wherever they occur, once', async () => {
+    const FLOW = 'api/flowExamine/detail/300062'
+    const real = (await (await get(FLOW)).json()).data
+    expect(Array.isArray(real.singles) && typeof real.feId).toBeTruthy()
+    const cases: [FaultRule, (data: any) => void][] = [
+      [{ kind: 'fieldMissing', path: FLOW, fields: ['feId', 'handleUserName'] }, (d) => {
+        expect(d).not.toHaveProperty('feId')
+        for (const s of d.singles) expect(s).not.toHaveProperty('handleUserName')
+      }],
+      [{ kind: 'fieldRenamed', path: FLOW, fields: ['feId'], to: 'feid' }, (d) => { expect(d).not.toHaveProperty('feId'); expect(d.feid).toEqual(real.feId) }],
+      [{ kind: 'numberAsText', path: FLOW, fields: ['feId'] }, (d) => expect(d.feId).toBe(String(real.feId))],
+      [{ kind: 'listNull', path: FLOW, fields: ['singles'] }, (d) => expect(d.singles).toBeNull()],
+    ]
+    for (const [rule, check] of cases) {
+      demo.state.faults.add(rule)
+      check((await (await get(FLOW)).json()).data)
+      expect((await (await get(FLOW)).json()).data, `${rule.kind} is gone after one reply`).toEqual(real)
+    }
+  })
+
+  it('answers a preflight through the wrapped handler: without the origin, or without a header', async () => {
+    const f = new Faults()
+    const handler = f.preflight(demo.app.fetch)
+    const ask = (path: string) => handler(new Request(`http://demo/${path}`, {
+      method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'varnel-token' },
+    }))
+    f.add({ kind: 'preflight', path: LIST })
+    expect((await ask(LIST)).headers.get('access-control-allow-origin')).toBeNull()
+    expect((await ask(LIST)).headers.get('access-control-allow-origin'), 'gone after one').toBe('http://127.0.0.1:5173')
+    f.add({ kind: 'preflight', path: LIST, fields: ['Varnel-Token'] })
+    expect((await ask(LIST)).headers.get('access-control-allow-headers')).toBe('token,Content-Type')
+    expect(f.hits.map((h) => h.kind)).toEqual(['preflight', 'preflight'])
   })
 })

@@ -22,8 +22,21 @@ export type FaultKind =
   | 'late'
   /** the real reply with a text (a script, say) put into its data: see FaultRule.payload */
   | 'inject'
+  /** the real reply without the fields named in `fields`, wherever they occur in its data */
+  | 'fieldMissing'
+  /** the real reply with the fields named in `fields` under the name `to` */
+  | 'fieldRenamed'
+  /** the real reply with the numbers of the fields named in `fields` sent as text */
+  | 'numberAsText'
+  /** the real reply with the lists of the fields named in `fields` sent as null */
+  | 'listNull'
+  /**
+   * the CORS preflight (OPTIONS) answered without the origin allowed, or, with `fields`, with
+   * those request headers left out of the allowed ones; see Faults.preflight
+   */
+  | 'preflight'
 
-/** the failures; 'inject' is not one of them */
+/** the failures; 'inject' and the changes of single fields are not among them */
 export const FAULT_KINDS: readonly FaultKind[] = ['transport', 'http500', 'notJson', 'code', 'dataNull', 'missingFields', 'late']
 
 export interface FaultRule {
@@ -42,7 +55,10 @@ export interface FaultRule {
   code?: number
   /** what 'inject' puts into the data: appended to every text in it, or in place of the fields named in `fields` */
   payload?: string
+  /** the fields an 'inject' or a change of single fields acts on, by name, at any depth of the data */
   fields?: string[]
+  /** the new name of a 'fieldRenamed' fault */
+  to?: string
   /** the longest a 'late' reply waits for the newer one, in ms (3000 by default) */
   wait?: number
 }
@@ -103,15 +119,23 @@ export class Faults {
         return c.html('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 200)
       case 'code':
         return c.json({ code: rule.code ?? 1, message: rule.message ?? FAULT_MESSAGE, data: null })
+      case 'preflight':
+        // preflights are answered before this middleware runs: see Faults.preflight
+        return next()
       case 'dataNull':
       case 'missingFields':
-      case 'inject': {
+      case 'inject':
+      case 'fieldMissing':
+      case 'fieldRenamed':
+      case 'numberAsText':
+      case 'listNull': {
         await next()
         const env = await c.res.clone().json().catch(() => null) as { data?: unknown } | null
         if (!env || typeof env !== 'object') return
         const data = rule.kind === 'dataNull' ? null
           : rule.kind === 'inject' ? injected(env.data, rule.payload ?? '', rule.fields)
-          : thinned(env.data)
+          : rule.kind === 'missingFields' ? thinned(env.data)
+          : changedFields(env.data, rule)
         // the context copies the old reply's headers onto the new one: no stale length
         try { c.res.headers.delete('content-length') } catch { /* immutable: none was set */ }
         c.res = rewritten(c.res, { ...env, data })
@@ -130,9 +154,35 @@ export class Faults {
     }
   }
 
-  private take(method: string, path: string, query: URLSearchParams): Armed | undefined {
+  /**
+   * Wraps the server's request handler so that an armed 'preflight' fault answers a matching
+   * CORS preflight in place of the server: 204 without Access-Control-Allow-Origin, or, with
+   * `fields`, with those request headers missing from Access-Control-Allow-Headers.
+   */
+  preflight<F extends (request: Request, ...rest: any[]) => Response | Promise<Response>>(handler: F): F {
+    return (async (request: Request, ...rest: unknown[]) => {
+      const url = new URL(request.url)
+      const method = request.headers.get('access-control-request-method')
+      if (request.method !== 'OPTIONS' || !method) return handler(request, ...rest)
+      const path = url.pathname.slice(1)
+      const rule = this.take(method.toUpperCase(), path, url.searchParams, 'preflight')
+      if (!rule) return handler(request, ...rest)
+      this.hits.push({ kind: 'preflight', method: 'OPTIONS', path, query: url.search.slice(1) })
+      const headers = new Headers({ Vary: 'Origin' })
+      if (rule.fields) {
+        const dropped = rule.fields.map((f) => f.toLowerCase())
+        headers.set('Access-Control-Allow-Origin', request.headers.get('origin') ?? '*')
+        headers.set('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS')
+        headers.set('Access-Control-Allow-Headers', ['Varnel-Token', 'token', 'Content-Type'].filter((h) => !dropped.includes(h.toLowerCase())).join(','))
+      }
+      return new Response(null, { status: 204, headers })
+    }) as F
+  }
+
+  private take(method: string, path: string, query: URLSearchParams, only?: FaultKind): Armed | undefined {
     for (let i = this.armed.length - 1; i >= 0; i--) {
       const r = this.armed[i]
+      if ((r.kind === 'preflight') !== (only === 'preflight')) continue
       if (r.method && r.method.toUpperCase() !== method) continue
       if (!matches(r.path, path)) continue
       if (typeof r.query === 'function' ? !r.query(query) : r.query && Object.entries(r.query).some(([k, v]) => query.get(k) !== v)) continue
@@ -183,6 +233,23 @@ function injected(data: unknown, payload: string, fields: string[] | undefined, 
   if (depth > 8 || !data || typeof data !== 'object') return data
   if (Array.isArray(data)) return data.map((v) => injected(v, payload, fields, key, depth + 1))
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, injected(v, payload, fields, k, depth + 1)]))
+}
+
+/** The data with the named fields changed as the rule's kind says, wherever they occur. */
+function changedFields(data: unknown, rule: FaultRule, depth = 0): unknown {
+  if (depth > 8 || !data || typeof data !== 'object') return data
+  if (Array.isArray(data)) return data.map((v) => changedFields(v, rule, depth + 1))
+  const named = rule.fields ?? []
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(data)) {
+    const inner = changedFields(v, rule, depth + 1)
+    if (!named.includes(k)) { out[k] = inner; continue }
+    if (rule.kind === 'fieldMissing') continue
+    if (rule.kind === 'fieldRenamed') out[rule.to ?? `${k}Renamed`] = inner
+    else if (rule.kind === 'numberAsText') out[k] = typeof v === 'number' ? String(v) : inner
+    else out[k] = Array.isArray(v) ? null : inner
+  }
+  return out
 }
 
 function rewritten(res: Response, body: unknown): Response {

@@ -1,12 +1,15 @@
 // Start-up in the browser: settings from config.json, the kit, the app object, the entry page.
-import { createApp, watch } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
 import AppRoot from './app/AppRoot.vue'
 import { Api } from './app/api'
 import { appVersion, readSettings } from './app/config'
-import { entryPage, routeEntries } from './app/pages'
+import { entryPage, routeEntries, screenMap } from './app/pages'
 import { launch } from './app/push'
 import { errorText } from './app/navigate'
 import { createPlatformKit } from './kit/browser'
+
+/** how long after the first screen the map of the other screens is fetched */
+const SCREEN_MAP_AFTER_MS = 1000
 
 /** how long the start waits for config.json before the built-in settings serve */
 const CONFIG_TIMEOUT = 3000
@@ -35,8 +38,12 @@ async function start() {
   createApp(AppRoot, { context: { kit, api, settings } }).mount('#app')
   watch(() => kit.nav.top, () => kit.syncAddress())
   await kit.nav.reLaunch('/' + entryPage)
-  // the start screen stays up until the entry page has rendered
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  // the start screen goes in the frame that paints the entry page
+  await nextTick()
+  document.getElementById('splash')?.remove()
+  // the map of the other screens is fetched a while after the first screen is up, so that it never
+  // competes with the login's first tap (a navigation before then fetches it itself)
+  setTimeout(() => { screenMap().catch((e: unknown) => console.warn('the screen map could not be loaded', errorText(e))) }, SCREEN_MAP_AFTER_MS)
 }
 
 void start()

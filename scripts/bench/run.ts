@@ -1,8 +1,12 @@
-// npm run bench: the built app beside a plain HTML login form of the same fields (the floor),
-// in the system Chromium at 360 x 640 with the CPU slowed 4 times, in interleaved runs. For
-// each: first contentful paint, navigation start to the toast of a tap on "提交" with empty
-// fields (a tap where a finger would land on the button, repeated every frame from the first
-// one: the figure is the time until a tap first works), and the JavaScript and CSS the page loaded by then, gzipped. For the app
+// npm run bench: the built app beside two floors of the same login form: plain HTML with an
+// inline script, and Vue with the form in plain elements and a toast of its own, built by the
+// same Vite (the Vue floor); in the system Chromium at 360 x 640 with the CPU slowed 4 times,
+// in interleaved runs. For each: first contentful paint, and navigation start to the toast of
+// a tap on "提交" with empty fields, taken two ways: "tap", a finger's tap sent to the browser
+// where the button stands, again and again from navigation start; and "in-page", a tap in each
+// frame from the first one, given by the page itself where a finger would land on the button.
+// Either figure is the time until a tap first works. Besides, the JavaScript and CSS the page
+// loaded by then, gzipped. For the app
 // besides: a grid tap to the next screen's first render, the 1st and the 50th page of a list
 // of 6 rows, and each screen's own chunk gzipped. Writes bench/report.json and bench/report.md.
 //
@@ -22,7 +26,8 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
 const CPU_SLOWDOWN = 4
 const LIST_PAGES = 50
 const TOAST = '账号不能为空'
-const TARGETS = { entryKb: 50, chunkKb: 15, toastRatio: 1.3, listRatio: 2, gridMs: 300 }
+const TARGETS = { entryKb: 35, firstVisitKb: 45, chunkKb: 15, tapToPlain: 1.3, toVue: 1.1, listRatio: 2, gridMs: 300 }
+const ORDER = ['plain', 'vue', 'app'] as const
 
 const gz = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
 const kb = (n: number) => Math.round((n / 1024) * 100) / 100
@@ -33,9 +38,13 @@ const median = (xs: number[]) => {
 }
 const round = (n: number) => Math.round(n * 10) / 10
 
-/** Taps "提交" every frame from the first one until the toast shows; notes when it is drawn. */
-const TAPPER = `(() => {
+/**
+ * Notes when the toast is drawn; with `taps`, taps "提交" every frame from the first one until
+ * the toast shows.
+ */
+const tapper = (taps: boolean) => `(() => {
   const b = { toast: 0, taps: 0 }
+  const tapping = ${taps}
   window.__bench = b
   const button = () => { for (const el of document.querySelectorAll('button')) if (el.textContent.trim() === '提交') return el; return null }
   const seen = () => !!document.body && document.body.textContent.includes(${JSON.stringify(TOAST)})
@@ -49,7 +58,7 @@ const TAPPER = `(() => {
     if (b.toast) return
     if (seen()) { drawn(); return }
     // a finger lands on the button's middle: what lies on top there (a start screen, say) takes the tap
-    const el = button()
+    const el = tapping ? button() : null
     if (el) {
       const r = el.getBoundingClientRect()
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
@@ -63,6 +72,9 @@ const TAPPER = `(() => {
 
 interface LoginFigures { fcp: number; toast: number; jsGz: number; cssGz: number; files: string[] }
 
+/** where a finger lands on "提交" on each page: the middle of the button, noted on its first start */
+const fingerAt = new Map<string, { x: number; y: number }>()
+
 async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
@@ -75,8 +87,11 @@ async function slowContext(browser: Browser): Promise<{ context: BrowserContext;
   return { context, page }
 }
 
-/** One start of a login page: paint, the first working tap's toast, and the code it loaded. */
-async function measureLogin(browser: Browser, url: string, dir: string): Promise<LoginFigures> {
+/**
+ * One start of a login page: paint, the first working tap's toast, and the code it loaded. The
+ * tap is the page's own (`in-page`) or a finger's sent to the browser from outside (`tap`).
+ */
+async function measureLogin(browser: Browser, url: string, dir: string, how: 'tap' | 'in-page' = 'in-page'): Promise<LoginFigures> {
   const { context, page } = await slowContext(browser)
   const loaded: { file: string; type: 'js' | 'css' }[] = []
   page.on('response', (r) => {
@@ -84,12 +99,29 @@ async function measureLogin(browser: Browser, url: string, dir: string): Promise
     if (type !== 'script' && type !== 'stylesheet') return
     loaded.push({ file: decodeURIComponent(new URL(r.url()).pathname).replace(/^\//, ''), type: type === 'script' ? 'js' : 'css' })
   })
-  await page.addInitScript(TAPPER)
-  await page.goto(url)
+  await page.addInitScript(tapper(how === 'in-page'))
+  let fingerDone = false
+  const going = page.goto(url)
+  const at = fingerAt.get(url)
+  if (how === 'tap' && !at) throw new Error(`${url}: no place of the button noted yet`)
+  // touches go to the browser in turn, each as soon as the one before is taken
+  const tapping = how === 'tap' ? (async () => {
+    while (!fingerDone) await page.touchscreen.tap(at!.x, at!.y).catch(() => new Promise((r) => setTimeout(r, 5)))
+  })() : null
+  await going
   // polled from here: the page's policy refuses the evaluated predicate of waitForFunction
   for (const t0 = Date.now(); !(await page.evaluate<number>('window.__bench && window.__bench.toast'));) {
     if (Date.now() - t0 > 30_000) throw new Error(`${url}: no toast in 30 s`)
     await new Promise((r) => setTimeout(r, 50))
+  }
+  fingerDone = true
+  await tapping
+  if (!fingerAt.has(url)) {
+    fingerAt.set(url, await page.evaluate<{ x: number; y: number }>(`(() => {
+      const el = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '提交')
+      const r = el.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    })()`))
   }
   // the paint entry may come a frame after the toast on a page as quick as the plain form
   let figures = { fcp: NaN, toast: 0 }
@@ -189,6 +221,19 @@ function screenChunks(dir: string) {
     .sort((a, b) => b.gz - a.gz)
 }
 
+/**
+ * The Vue floor, built by the same Vite with the app's compile-time flags into the same folder
+ * (floor.html beside the app's index.html, its files under floor-assets/).
+ */
+async function buildVueFloor(dir: string) {
+  const vue = (await import('@vitejs/plugin-vue')).default
+  await build({
+    root: path.join(HERE, 'floor'), base: './', configFile: false, logLevel: 'warn', plugins: [vue()],
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir: dir, emptyOutDir: false, assetsDir: 'floor-assets', target: 'es2020', modulePreload: { polyfill: false }, rolldownOptions: { input: path.join(HERE, 'floor/floor.html') } },
+  })
+}
+
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-'))
   try {
@@ -196,6 +241,7 @@ async function main() {
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } })
     for (const f of ['plain.html', 'plain.css', 'plain.js']) copyFileSync(path.join(HERE, f), path.join(dir, f))
     for (const f of ['remember-on.svg', 'remember-off.svg']) copyFileSync(path.join(ROOT, 'src/pages/login', f), path.join(dir, f))
+    await buildVueFloor(dir)
 
     process.env.E2E_DIST = dir
     const { serveApp } = await import('../../e2e/harness')
@@ -204,21 +250,23 @@ async function main() {
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 
     const version = browser.version()
-    const plain: LoginFigures[] = []
-    const app: LoginFigures[] = []
+    const pages = { plain: site.url + 'plain.html', vue: site.url + 'floor.html', app: site.url } as const
+    type Which = keyof typeof pages
+    const tap: Record<Which, LoginFigures[]> = { plain: [], vue: [], app: [] }
+    const inPage: Record<Which, LoginFigures[]> = { plain: [], vue: [], app: [] }
     const inApp: AppFigures[] = []
     try {
-      // one unmeasured start of each warms the server and the disk cache
-      await measureLogin(browser, site.url + 'plain.html', dir)
-      await measureLogin(browser, site.url, dir)
+      // one unmeasured start of each warms the server and the disk cache, and notes the button's place
+      for (const which of ORDER) await measureLogin(browser, pages[which], dir)
       for (let i = 0; i < RUNS; i++) {
-        const order = i % 2 ? ['app', 'plain'] : ['plain', 'app']
-        for (const which of order) {
-          if (which === 'plain') plain.push(await measureLogin(browser, site.url + 'plain.html', dir))
-          else app.push(await measureLogin(browser, site.url, dir))
+        // each run in another order, so that no page always follows the same one
+        const order = ORDER.map((_, k) => ORDER[(k + i) % ORDER.length])
+        for (const which of i % 2 ? [...order].reverse() : order) {
+          inPage[which].push(await measureLogin(browser, pages[which], dir, 'in-page'))
+          tap[which].push(await measureLogin(browser, pages[which], dir, 'tap'))
         }
         inApp.push(await measureApp(browser, site.url))
-        console.log(`run ${i + 1}/${RUNS}: plain ${round(plain.at(-1)!.toast)} ms, app ${round(app.at(-1)!.toast)} ms to the toast`)
+        console.log(`run ${i + 1}/${RUNS}: tap ${ORDER.map((w) => `${w} ${round(tap[w].at(-1)!.toast)}`).join(', ')} ms; in-page ${ORDER.map((w) => `${w} ${round(inPage[w].at(-1)!.toast)}`).join(', ')} ms`)
       }
     } finally {
       await browser.close()
@@ -227,38 +275,57 @@ async function main() {
     }
 
     const m = (xs: LoginFigures[], k: 'fcp' | 'toast') => round(median(xs.map((x) => x[k])))
+    const ratio = (a: number, b: number) => Math.round(a / b * 100) / 100
     const chunks = screenChunks(dir)
-    const entry = { js: app[0].jsGz, css: app[0].cssGz }
     const page2 = round(median(inApp.map((r) => r.appends[0])))
     const page50 = round(median(inApp.map((r) => r.appends[LIST_PAGES - 2])))
+    const login = (which: Which) => {
+      const first = inPage[which][0]
+      return {
+        fcpMs: m([...inPage[which], ...tap[which]], 'fcp'), tapMs: m(tap[which], 'toast'), inPageMs: m(inPage[which], 'toast'),
+        jsGzKb: kb(first.jsGz), cssGzKb: kb(first.cssGz), files: first.files,
+      }
+    }
+    const figures = { plain: login('plain'), vue: login('vue'), app: login('app') }
     const report = {
       date: new Date().toISOString(),
       setup: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '360x640', chromium: version, gzipLevel: 9 },
-      plain: { fcpMs: m(plain, 'fcp'), toastMs: m(plain, 'toast'), jsGzKb: kb(plain[0].jsGz), cssGzKb: kb(plain[0].cssGz), files: plain[0].files },
+      plain: figures.plain,
+      vue: figures.vue,
       app: {
-        fcpMs: m(app, 'fcp'), toastMs: m(app, 'toast'), jsGzKb: kb(entry.js), cssGzKb: kb(entry.css), files: app[0].files,
+        ...figures.app,
         gridTapToScreenMs: round(median(inApp.map((r) => r.grid))),
         listPage1Ms: round(median(inApp.map((r) => r.page1))),
         listPage2Ms: page2,
         listPage50Ms: page50,
       },
       ratios: {
-        fcp: round(m(app, 'fcp') / m(plain, 'fcp') * 10) / 10,
-        toast: Math.round(m(app, 'toast') / m(plain, 'toast') * 100) / 100,
-        entryBytes: Math.round((entry.js + entry.css) / (plain[0].jsGz + plain[0].cssGz) * 10) / 10,
-        list50to2: Math.round(page50 / page2 * 100) / 100,
+        fcpToPlain: ratio(figures.app.fcpMs, figures.plain.fcpMs),
+        tapToPlain: ratio(figures.app.tapMs, figures.plain.tapMs),
+        tapToVue: ratio(figures.app.tapMs, figures.vue.tapMs),
+        inPageToPlain: ratio(figures.app.inPageMs, figures.plain.inPageMs),
+        inPageToVue: ratio(figures.app.inPageMs, figures.vue.inPageMs),
+        vueTapToPlain: ratio(figures.vue.tapMs, figures.plain.tapMs),
+        vueInPageToPlain: ratio(figures.vue.inPageMs, figures.plain.inPageMs),
+        list50to2: ratio(page50, page2),
       },
       chunks: chunks.map((c) => ({ route: c.route, gzKb: kb(c.gz), withSharedGzKb: kb(c.withShared) })),
       targets: {} as Record<string, { target: string; value: string; met: boolean }>,
-      raw: { plainToastMs: plain.map((x) => round(x.toast)), appToastMs: app.map((x) => round(x.toast)), gridMs: inApp.map((r) => round(r.grid)) },
+      raw: Object.fromEntries(ORDER.map((w) => [w, { tapMs: tap[w].map((x) => round(x.toast)), inPageMs: inPage[w].map((x) => round(x.toast)) }])),
     }
-    const entryKb = kb(entry.js + entry.css)
+    const entryKb = Math.round((figures.app.jsGzKb + figures.app.cssGzKb) * 100) / 100
     const biggest = chunks[0]
+    const heaviest = [...chunks].sort((a, b) => b.withShared - a.withShared)[0]
+    const r = report.ratios
     report.targets = {
       entry: { target: `≤ ${TARGETS.entryKb} KB`, value: `${entryKb} KB`, met: entryKb <= TARGETS.entryKb },
+      firstVisit: { target: `each ≤ ${TARGETS.firstVisitKb} KB beyond the entry`, value: `largest ${heaviest.route} ${kb(heaviest.withShared)} KB`, met: kb(heaviest.withShared) <= TARGETS.firstVisitKb },
       chunks: { target: `each ≤ ${TARGETS.chunkKb} KB`, value: `largest ${biggest.route} ${kb(biggest.gz)} KB`, met: kb(biggest.gz) <= TARGETS.chunkKb },
-      toast: { target: `≤ ${TARGETS.toastRatio} × plain`, value: `${report.ratios.toast} ×`, met: report.ratios.toast <= TARGETS.toastRatio },
-      list: { target: `page 50 ≤ ${TARGETS.listRatio} × the first appended page`, value: `${report.ratios.list50to2} ×`, met: report.ratios.list50to2 <= TARGETS.listRatio },
+      tapToPlain: { target: `≤ ${TARGETS.tapToPlain} × plain`, value: `${r.tapToPlain} ×`, met: r.tapToPlain <= TARGETS.tapToPlain },
+      tapToVue: { target: `≤ ${TARGETS.toVue} × the Vue floor`, value: `${r.tapToVue} ×`, met: r.tapToVue <= TARGETS.toVue },
+      inPageToVue: { target: `≤ ${TARGETS.toVue} × the Vue floor`, value: `${r.inPageToVue} ×`, met: r.inPageToVue <= TARGETS.toVue },
+      firstPaint: { target: 'no later than plain', value: `${figures.app.fcpMs} ms against ${figures.plain.fcpMs} ms`, met: figures.app.fcpMs <= figures.plain.fcpMs },
+      list: { target: `page 50 ≤ ${TARGETS.listRatio} × the first appended page`, value: `${r.list50to2} ×`, met: r.list50to2 <= TARGETS.listRatio },
       grid: { target: `< ${TARGETS.gridMs} ms`, value: `${report.app.gridTapToScreenMs} ms`, met: report.app.gridTapToScreenMs < TARGETS.gridMs },
     }
 
@@ -272,19 +339,24 @@ async function main() {
 }
 
 function markdown(r: any): string {
-  const row = (name: string, plain: string, app: string, ratio: string) => `| ${name} | ${plain} | ${app} | ${ratio} |`
+  const kbSum = (f: any) => `${Math.round((f.jsGzKb + f.cssGzKb) * 100) / 100} KB`
+  const row = (name: string, get: (f: any) => string, ratios = '') => `| ${name} | ${get(r.plain)} | ${get(r.vue)} | ${get(r.app)} | ${ratios} |`
   return [
-    '# Benchmark: the app beside a plain HTML login form',
+    '# Benchmark: the app beside a plain HTML login form and the Vue floor',
     '',
     `${r.date}: ${r.setup.runs} interleaved runs, CPU ${r.setup.cpuSlowdown}x slower, ${r.setup.viewport}, Chromium ${r.setup.chromium}; medians; sizes gzipped (level ${r.setup.gzipLevel}).`,
+    'The Vue floor is the same form in plain elements with a toast of its own, built by the same Vite. "tap": a finger\'s tap sent to the browser on "提交" from navigation start, again and again, until the toast "账号不能为空" shows; "in-page": a tap given by the page in each frame from the first one. Both from navigation start.',
     '',
-    '| figure | plain form | app | app / plain |',
-    '|---|---|---|---|',
-    row('first contentful paint', `${r.plain.fcpMs} ms`, `${r.app.fcpMs} ms`, `${r.ratios.fcp}`),
-    row('navigation start to the toast of a tap on "提交"', `${r.plain.toastMs} ms`, `${r.app.toastMs} ms`, `${r.ratios.toast}`),
-    row('JavaScript loaded by then', `${r.plain.jsGzKb} KB`, `${r.app.jsGzKb} KB`, ''),
-    row('CSS loaded by then', `${r.plain.cssGzKb} KB`, `${r.app.cssGzKb} KB`, ''),
-    row('JavaScript and CSS', `${Math.round((r.plain.jsGzKb + r.plain.cssGzKb) * 100) / 100} KB`, `${Math.round((r.app.jsGzKb + r.app.cssGzKb) * 100) / 100} KB`, `${r.ratios.entryBytes}`),
+    '| figure | plain form | Vue floor | app | app / plain, app / Vue floor |',
+    '|---|---|---|---|---|',
+    row('first contentful paint', (f) => `${f.fcpMs} ms`, `${r.ratios.fcpToPlain}`),
+    row('tap to toast', (f) => `${f.tapMs} ms`, `${r.ratios.tapToPlain}, ${r.ratios.tapToVue}`),
+    row('in-page tap to toast', (f) => `${f.inPageMs} ms`, `${r.ratios.inPageToPlain}, ${r.ratios.inPageToVue}`),
+    row('JavaScript loaded by then', (f) => `${f.jsGzKb} KB`),
+    row('CSS loaded by then', (f) => `${f.cssGzKb} KB`),
+    row('JavaScript and CSS', kbSum),
+    '',
+    `The Vue floor against the plain form: tap ${r.ratios.vueTapToPlain}, in-page ${r.ratios.vueInPageToPlain}.`,
     '',
     'The app, signed in:',
     '',

@@ -42,7 +42,9 @@ function pageContent(p: PdfPage, index: number, count: number): string {
   if (p.subtitle) ops.push('BT /F2 16 Tf 0.2 0.2 0.2 rg', `45 ${HEIGHT - 105} Td ${ucs2(p.subtitle)} Tj ET`)
   ops.push('BT /F1 13 Tf 0.2 0.2 0.2 rg 18 TL', `45 ${HEIGHT - (p.subtitle ? 135 : 110)} Td`)
   for (const line of p.lines) ops.push(`${literal(line)} Tj T*`)
-  ops.push('ET', 'BT /F1 10 Tf 0.45 0.45 0.45 rg', `${WIDTH / 2 - 30} 35 Td ${literal(`Page ${index + 1} / ${count}`)} Tj ET`)
+  // a signature rule across the foot of the body, above the page number
+  ops.push('ET', '0.3 0.3 0.3 rg', `45 100 ${WIDTH - 90} 2.5 re f`)
+  ops.push('BT /F1 10 Tf 0.45 0.45 0.45 rg', `${WIDTH / 2 - 30} 35 Td ${literal(`Page ${index + 1} / ${count}`)} Tj ET`)
   return ops.join('\n') + '\n'
 }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemoServer, type RunningServer } from '../../server/app'
 import { createFakeKit } from '../kit/fake'
 import { createBrowserHttp } from '../kit/http/http'
-import { Api, TOKEN_KEY } from './api'
+import { Api, gotReply, TOKEN_KEY } from './api'
 import { formBody, pairsBody } from './form'
 
 /** A kit whose HTTP is the real one, over the network to the demo server. */
@@ -22,6 +22,8 @@ beforeAll(async () => {
   // a server that answers with text, or never answers
   odd = createServer((req, res) => {
     if (req.url?.startsWith('/api/text')) res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>gateway</html>')
+    // JSON that is no envelope: the text after "body=" is the reply
+    if (req.url?.startsWith('/api/json?body=')) res.writeHead(200, { 'Content-Type': 'application/json' }).end(decodeURIComponent(req.url.slice('/api/json?body='.length)))
     if (req.url?.startsWith('/pkg/app.apk')) res.writeHead(200, { 'Content-Length': '20000' }).end(Buffer.alloc(20000, 7))
     if (req.url?.startsWith('/pkg/missing')) res.writeHead(404).end('')
   })
@@ -61,6 +63,15 @@ describe('server request service', () => {
     expect(last().query).toBe('pageSize=2&pageNumber=1&QueryParams=%7B%22bType%22%3A%221%22%7D&SearchTerm=%E6%9C%9F%E6%9C%AB%20%E8%80%83%E8%AF%95')
   })
 
+  it('leaves a field with an undefined value out of a read\'s query and a form body; null and "" go empty', async () => {
+    const api = new Api(realKit(), demo.url)
+    const fields = { pageSize: 6, SearchTerm: undefined, pageNumber: 1, QueryParams: null, examineResult: '' }
+    await api.httpTokenRequest({ url: 'api/bulletin/loginUser', method: 'get' }, fields)
+    expect(last().query, 'an undefined field went into the query').toBe('pageSize=6&pageNumber=1&QueryParams=&examineResult=')
+    await api.httpRequest({ url: 'api/userLogin/login', method: 'post' }, fields)
+    expect(last().body, 'an undefined field went into the body').toBe('pageSize=6&pageNumber=1&QueryParams=&examineResult=')
+  })
+
   it('sends a read without a stored token (the version check runs before sign-in)', async () => {
     const api = new Api(realKit(), demo.url)
     const reply = await api.httpTokenRequest<{ isUpdate: boolean }>({ url: 'api/appVersion/checkAppVersion?appType=1&version=1.1.03', method: 'get' })
@@ -98,6 +109,24 @@ describe('server request service', () => {
     expect(kit.log.lines).toHaveLength(1)
     expect(kit.log.lines[0]).toContain(`GET ${path}`)
     expect(kit.log.lines.join()).not.toContain('secret-token-123')
+  })
+
+  it.each([
+    ['without "code"', '{"message":"ok","data":[]}'],
+    ['with "code" as text', '{"code":"0","message":"","data":{}}'],
+    ['with "code" null', '{"code":null,"data":{}}'],
+    ['that is a list', '[{"code":0}]'],
+    ['that is null', 'null'],
+    ['that is a number', '0'],
+  ])('rejects JSON %s as no envelope, as a reply that came (not a transport failure)', async (_n, json) => {
+    const kit = realKit()
+    const api = new Api(kit, oddUrl)
+    const error = await api.httpTokenRequest({ url: `api/json?body=${encodeURIComponent(json)}`, method: 'get' }).then(
+      (reply) => { throw new Error(`${json} was taken for an envelope: ${JSON.stringify(reply)}`) },
+      (e: unknown) => e)
+    expect(gotReply(error), String(error)).toBe(true)
+    expect(String(error)).toMatch(/is not an envelope \(HTTP 200\)/)
+    expect(kit.log.lines).toHaveLength(1)
   })
 
   it('rejects on a time-out', async () => {

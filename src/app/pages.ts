@@ -95,15 +95,30 @@ export const tabBar: readonly TabItem[] = [
   { text: '发出的赞', pagePath: 'pages/dianzan/fachu', iconPath: 'static/icon/mine.png', selectedIconPath: 'static/icon/mineclick.png' },
 ]
 
-// The entry page is part of the first download; every other screen is a chunk of its own.
+// The entry page is part of the first download; every other screen is a chunk of its own,
+// reached through the screen map (src/app/screens.ts), a chunk fetched once the first screen
+// is up. Which screens exist is known from the build (`__SCREENS__`), so the table tells an
+// openable route without the map.
+declare const __SCREENS__: readonly string[]
 const eager = import.meta.glob<unknown>('../pages/login/login.vue', { eager: true, import: 'default' })
-const lazy = import.meta.glob<unknown>(['../pages/*/*.vue', '!../pages/login/login.vue'], { import: 'default' })
+const built = new Set(__SCREENS__)
+
+let screens: Promise<typeof import('./screens')> | null = null
+/** The screen map, fetched once; a failed fetch is tried again at the next navigation. */
+export function screenMap(): Promise<typeof import('./screens')> {
+  if (!screens) {
+    screens = import('./screens')
+    screens.catch(() => { screens = null })
+  }
+  return screens
+}
 
 export function routeEntries(): RouteEntry[] {
   return pageTable.map((meta) => {
     const file = `../${meta.path}.vue`
     const loaded = eager[file]
-    const load = loaded !== undefined ? () => Promise.resolve(loaded) : lazy[file]
+    const load = loaded !== undefined ? () => Promise.resolve(loaded)
+      : built.has(meta.path) ? () => screenMap().then((m) => m.loadScreen(meta.path)) : undefined
     return { meta, load }
   })
 }

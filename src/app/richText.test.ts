@@ -12,8 +12,13 @@ describe('sanitising server markup', () => {
     ['an svg with an onload', '<svg onload="alert(1)"><circle r="1"/></svg><p>b</p>', '<p>b</p>'],
     ['an iframe with a javascript: source', '<iframe src="javascript:alert(1)"></iframe>c', 'c'],
     ['a handler on a table cell', '<table><tbody><tr><td onclick="x()">1</td></tr></tbody></table>', '<table><tbody><tr><td>1</td></tr></tbody></table>'],
-    ['a style element that would restyle the app', '<style>body{display:none}</style><p>d</p>', '<p>d</p>'],
+    // first in the markup the parser moves a style element into the head, out of the result
+    // whatever the sanitiser does; inside the body only the sanitiser takes it out
+    ['a style element that would restyle the app, first', '<style>body{display:none}</style><p>d</p>', '<p>d</p>'],
+    ['a style element that would restyle the app, after text', '<p>d</p><style>body{display:none}</style>', '<p>d</p>'],
+    ['a style element inside a paragraph', '<p>d<style>*{color:red}</style></p>', '<p>d</p>'],
     ['a form with a button', '<form action="https://evil.example/"><button>go</button></form>e', 'goe'],
+    ['entries that would take input', '<label>名<input name="q" value="x"></label><select><option>甲</option></select><textarea>t</textarea>f', '<label>名</label><option>甲</option>tf'],
   ])('takes out %s', (_name, markup, safe) => {
     expect(sanitizeMarkup(markup)).toBe(safe)
   })

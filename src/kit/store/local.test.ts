@@ -26,4 +26,12 @@ describe('local store in the browser', () => {
     store.clear()
     expect([store.get('varnelToken'), store.get('automatic'), localStorage.getItem('other-app')]).toEqual([undefined, undefined, 'kept'])
   })
+
+  it('reads a value that is not JSON (written by an older build, or cut short) as none', () => {
+    localStorage.clear()
+    localStorage.setItem('app:roles', '[{"roleId":"3"')
+    localStorage.setItem('app:userName', 'wangjg')
+    const store = createBrowserStore(localStorage)
+    expect([store.get('roles'), store.get('userName')]).toEqual([undefined, undefined])
+  })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testContext, type TestContext } from '../../app/testing'
 import { KEYS } from '../../app/keys'
+import { honorStore } from '../../../server/routes/evaluation'
 import { createEvaluationHallPage } from './evaluationHall'
 import { NETWORK_FAILED } from '../../app/api'
 
@@ -135,6 +136,41 @@ describe('praise in the hall', () => {
   })
 })
 
+describe('one item read again against a newer reload', () => {
+  /** lets the fake kit's replies and their handlers run until the condition holds */
+  async function until(what: string, holds: () => boolean) {
+    for (let i = 0; i < 100 && !holds(); i++) await new Promise((r) => setTimeout(r, 0))
+    if (!holds()) throw new Error(`never came: ${what}`)
+  }
+
+  it('drops a re-read begun before a pull-down: the reloaded row stays as the reload gave it', async () => {
+    const { ctx, p, kit } = await shown()
+    const title = '程序设计竞赛获奖'
+    const item = row(p, title)
+    // the server answers the re-read as it stands then; the reply is held on its way
+    let letIn = () => {}
+    const held = new Promise<void>((resolve) => { letIn = resolve })
+    kit.http.on('GET api/shHonor/honor/0?QueryParams', async (r) => {
+      const then = await (await kit.http.handler(new Request(r.url, { headers: r.headers }))).json()
+      await held
+      return then
+    }, { once: true })
+    const praising = p.actions.togglePraise(item)
+    await until('the re-read after the praise', () => kit.http.to('GET api/shHonor/honor/0?QueryParams').length === 1)
+    // meanwhile another teacher comments, and the pull-down reloads the list with it
+    honorStore(ctx.state).comment('1007', Number(item.hId), '恭喜！')
+    p.onPullDownRefresh()
+    const reloaded = () => p.rows.find((r) => r.hTitle === title)
+    await until('the reloaded page', () => !!reloaded()?.comments.some((c) => c.content === '恭喜！'))
+    letIn()
+    await praising
+    await kit.settle()
+    expect(reloaded()!.comments.map((c) => c.content), 'the re-read begun before the pull-down overwrote the reloaded row').toContain('恭喜！')
+    expect(reloaded()).toMatchObject({ praised: true, praiseLine: '王建国、点赞' })
+    expect(p.rows).toHaveLength(5)
+  })
+})
+
 describe('comments and replies in the hall', () => {
   it('sends a comment from the bar: appends it under the user\'s name, closes the bar, reads the item again', async () => {
     const { ctx, p, kit } = await shown()
@@ -153,10 +189,12 @@ describe('comments and replies in the hall', () => {
     kit.http.release()
     await Promise.resolve()
     await new Promise((r) => setTimeout(r, 0))
-    // the comment is shown before the item is read again, without an id yet: no reply to it
+    // the comment is shown before the item is read again, without an id yet; the user is not
+    // its record's publisher, and is told so as for any comment
     expect(item.comments.at(-1)).toMatchObject({ cId: null, commenter: '王建国', content: '祝贺！', reply: null })
     a.tryReply(item, item.comments.at(-1)!)
     expect(a.state.reply.open).toBe(false)
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请输入评论内容', '只有发布人才可回复'])
     kit.http.holding = false
     kit.http.release()
     await sending
@@ -165,7 +203,7 @@ describe('comments and replies in the hall', () => {
     expect(item.comments.at(-1)?.cId).not.toBeNull()
     expect(kit.http.to('POST api/shComment')[0].body).toBe(`hid=${item.hId}&content=${encodeURIComponent('祝贺！')}`)
     expect(wire(ctx).at(-1)).toBe(reRead(item.hId))
-    expect(kit.ui.toasts).toHaveLength(1)
+    expect(kit.ui.toasts).toHaveLength(2)
   })
 
   it('keeps the bar and its text when the comment is refused', async () => {
@@ -188,6 +226,15 @@ describe('comments and replies in the hall', () => {
     const item = row(p, '期中考试进步明显') // wangjg's
     p.actions.tryReply(item, item.comments[0])
     expect(kit.ui.toasts.map((t) => t.title)).toEqual(['只有发布人才可回复'])
+    // her own comment just sent, before the record read again gives its cId: the same answer
+    p.actions.openComment(item)
+    p.actions.state.comment.text = '同喜'
+    kit.http.on('GET api/shHonor/honor/0?QueryParams', () => new Promise(() => {}))
+    await p.actions.sendComment(item)
+    expect(item.comments.at(-1)).toMatchObject({ cId: null, content: '同喜' })
+    p.actions.tryReply(item, item.comments.at(-1)!)
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['只有发布人才可回复', '只有发布人才可回复'])
+    expect(p.actions.state.reply.open).toBe(false)
     expect(p.actions.state.reply.open).toBe(false)
     const own = row(p, '运动会志愿服务')
     p.actions.tryReply(own, own.comments[1])
@@ -235,16 +282,48 @@ describe('comments and replies in the hall', () => {
     await kit.settle()
     expect(kit.http.to('POST api/shComment')).toHaveLength(1)
     expect(a.state.comment.open).toBe(false)
-    // a blur then a tap that opens the bar for another item: that bar stays open, text kept
+    // a blur then a tap that opens the bar for another item: that bar stays open, with that item's text
     a.openComment(item)
     a.state.comment.text = '再说一句'
     a.closeCommentOnBlur()
     a.openComment(row(p, '运动会志愿服务'))
     kit.timer.advance(0)
-    expect(a.state.comment).toMatchObject({ open: true, text: '再说一句' })
+    expect(a.state.comment).toMatchObject({ open: true, text: '' })
     a.closeCommentOnBlur()
     kit.timer.advance(0)
-    expect(a.state.comment).toMatchObject({ open: false, text: '再说一句' })
+    expect(a.state.comment.open).toBe(false)
+    a.openComment(item)
+    expect(a.state.comment).toMatchObject({ open: true, text: '再说一句' })
+  })
+
+  it('keeps the comment bar\'s text per record: what is typed for one never shows, nor goes, for another', async () => {
+    const { p, kit } = await shown()
+    const a = p.actions
+    const [first, second] = [row(p, '程序设计竞赛获奖'), row(p, '运动会志愿服务')]
+    const typeFor = (item: typeof first, text: string) => {
+      a.openComment(item)
+      a.state.comment.text = text
+      a.closeComment()
+    }
+    typeFor(first, '祝贺！')
+    a.openComment(second)
+    expect(a.state.comment.text).toBe('')
+    typeFor(second, '辛苦了')
+    a.openComment(first)
+    expect(a.state.comment.text).toBe('祝贺！')
+    // sent while the bar went on to the other record: that one keeps its text
+    kit.http.holding = true
+    const sending = a.sendComment(first)
+    a.openComment(second)
+    kit.http.holding = false
+    kit.http.release()
+    await sending
+    await kit.settle()
+    expect(kit.http.to('POST api/shComment').map((r) => r.body)).toEqual([`hid=${first.hId}&content=${encodeURIComponent('祝贺！')}`])
+    a.openComment(second)
+    expect(a.state.comment.text).toBe('辛苦了')
+    a.openComment(row(p, '程序设计竞赛获奖'))
+    expect(a.state.comment.text).toBe('')
   })
 })
 

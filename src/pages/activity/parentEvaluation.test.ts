@@ -168,7 +168,11 @@ describe('publishing', () => {
     kit.http.holding = true
     const first = p.onNavigationBarButtonTap()
     expect(p.state.submitting).toBe(true)
-    await p.onNavigationBarButtonTap()
+    // not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = p.onNavigationBarButtonTap()
+    await kit.settle()
+    expect(publications(ctx).length, 'the second tap sent the publication (POST api/shHonor/appuse) again').toBe(1)
+    await second
     expect(kit.ui.toasts.map((t) => t.title)).toEqual(['正在提交，请不要重复点击'])
     kit.http.holding = false
     kit.http.release()

@@ -144,13 +144,16 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
     accepted.clear()
   }
 
-  /** One page; once it is in, "暂无信息" and the hint show while the list is empty and hide otherwise. */
-  async function track(start: () => Promise<void>) {
+  /**
+   * Pages asked for (the page just asked for, unless named); once one is in, "暂无信息" and the
+   * hint show while the list is empty and hide otherwise.
+   */
+  async function track(start: () => Promise<void>, pages?: readonly number[]) {
     const gen = loads
     const pending = start()
-    const pageNumber = list.pageNumber
+    const asked = pages ?? [list.pageNumber]
     await pending
-    if (gen !== loads || !accepted.has(pageNumber)) return // refused, failed, or replaced
+    if (gen !== loads || !asked.some((n) => accepted.has(n))) return // refused, failed, or replaced
     const empty = list.rows.length === 0
     state.noInfoShown = empty
     state.hintShown = empty
@@ -159,6 +162,15 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
   function reload() {
     newLoad()
     return track(() => list.reload())
+  }
+
+  // "加载失败，点击重试" runs the screen's own load: page 1 failed is a reload like any other,
+  // a later page failed is asked for again and tracked as a reach-bottom is
+  const retryPages = list.retry
+  list.retry = () => {
+    const failed = [...list.failedPages.value]
+    if (failed.includes(1)) return reload()
+    return track(retryPages, failed)
   }
 
   const guard = createGuard()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { testContext, type TestContext } from '../../app/testing'
 import { flush, mountScreen, typeInto } from '../../app/viewTesting'
 import External from '../accessAudit/External.vue'
@@ -50,6 +51,38 @@ describe('the approved-leave views', () => {
     await flush()
     expect(w.findAll('[data-test=leave-row]').length).toBeGreaterThan(0)
     expect(w.find('[data-test=confirm-exit]').exists()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe.each([
+  ['exit check', External, 'GET api/askforleave?'],
+  ['exercise screen', Exercise, 'GET api/askforleave/instructor'],
+] as const)('the %s, when its first page fails and the user taps "加载失败，点击重试"', (_, view, list) => {
+  const seen = (w: VueWrapper) => ({
+    rows: w.findAll('[data-test=leave-row]').length,
+    hint: w.find('[data-test=hint]').exists(),
+    noInfo: w.find('[data-test=no-info]').exists(),
+    retry: w.find('[data-test=list-state][data-status=failed]').exists(),
+  })
+
+  it.each([
+    ['finds the student: the rows, without the hint', '杨梓萱', { rows: 1, hint: false, noInfo: false, retry: false }],
+    ['finds nobody: "暂无信息" with the hint', '无此人', { rows: 0, hint: true, noInfo: true, retry: false }],
+  ])('and the retry %s', async (_, keyword, after) => {
+    const ctx = testContext()
+    const w = await shown(view, ctx)
+    ctx.kit.http.on(list, () => 'fail', { once: true })
+    await typeInto('[data-test=keyword]', keyword)
+    await w.find('[data-test=search]').trigger('click')
+    await ctx.kit.settle()
+    await flush()
+    expect(seen(w)).toEqual({ rows: 0, hint: true, noInfo: false, retry: true })
+    await w.find('[data-test=list-state]').trigger('click')
+    await ctx.kit.settle()
+    await flush()
+    expect(ctx.kit.http.to(list).map((r) => new URL(r.url).searchParams.get('pageNumber'))).toEqual(['1', '1'])
+    expect(seen(w)).toEqual(after)
     w.unmount()
   })
 })

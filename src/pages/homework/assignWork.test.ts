@@ -43,6 +43,22 @@ describe('the homework form choices', () => {
     expect([p.state.subjectNames, p.state.subjectIndex, p.fields().kid, p.fields().scId]).toEqual([[], -1, '', 'C4'])
   })
 
+  it('asks for no subjects of a class without an id, and drops the reply for the class chosen before it', async () => {
+    const s = setup()
+    s.kit.http.on('GET api/classmember/getclass', () => ok([{ scId: 'C1', scName: '有编号的班' }, { scName: '无编号的班' }, { scId: ' ', scName: '空编号的班' }]))
+    s.kit.http.holding = true
+    s.p.onLoad()
+    s.kit.http.release(0)
+    await s.kit.settle() // the first class's subjects are on their way
+    s.p.onClassChange(1)
+    s.p.onClassChange(2)
+    s.kit.http.holding = false
+    s.kit.http.release(0)
+    await s.kit.settle()
+    expect(s.kit.http.sent.map((r) => r.path)).toEqual(['api/classmember/getclass', 'api/classmember/getkcmc/C1'])
+    expect([s.p.state.subjectNames, s.p.fields().kid, s.p.fields().scId]).toEqual([[], '', ' '])
+  })
+
   it('takes only the subjects of the class chosen last, whichever reply comes first', async () => {
     const { p, kit } = await opened()
     kit.http.holding = true
@@ -143,10 +159,11 @@ describe('publishing', () => {
     const { p, kit, published } = await opened()
     kit.http.holding = true
     const first = p.publish()
-    await p.publish()
-    await p.publish()
-    await Promise.resolve()
-    expect(published()).toHaveLength(1)
+    // not awaited before the count: a tap that sent again would wait for its held reply
+    const more = [p.publish(), p.publish()]
+    await kit.settle()
+    expect(published().length, 'a second tap sent the homework (POST api/hHomeWork) again').toBe(1)
+    await Promise.all(more)
     expect([kit.ui.loading.open, kit.ui.loading.title, p.sender.status.sending]).toEqual([true, '正在提交', true])
     kit.http.failHeld(kit.http.held.findIndex((h) => h.sent.path === 'api/hHomeWork'))
     kit.http.holding = false

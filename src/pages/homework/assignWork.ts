@@ -45,6 +45,7 @@ export function createAssignWorkPage(ctx: PageContext) {
     state.subjectNames = []
     state.subjectIds = []
     state.subjectIndex = -1
+    if (text(scId).trim() === '') return // a class without an id has no subjects to ask for
     const rows = await fetchSubjects(api, scId)
     if (mine !== subjectLoad || !rows) return
     state.subjectNames = rows.map((r) => text(r.kcmc))

@@ -2,45 +2,22 @@
 // its screens share.
 import { pathId, type Api, type Envelope } from '../../app/api'
 import { readPageEnvelope } from '../../app/paged'
-import type { AttachmentRecord } from '../../app/attachments'
+import type { Infer } from '../../app/schema/check'
+import type { classEntry, finishRecord, homeworkDetails, homeworkRecord, subjectEntry } from '../../app/schema/records'
 
 export type Id = string | number
 
 /** A homework as the teacher's list returns it. */
-export interface HomeworkRecord {
-  hid?: Id
-  userName?: string
-  avatarFullUrl?: string
-  createTime?: string
-  hTitle?: string
-  hContent?: string
-  endTime?: string
-  stay?: number | string
-  already?: number | string
-  studentSum?: number | string
-}
+export type HomeworkRecord = Infer<typeof homeworkRecord>
 
 /** A homework as the detail endpoint returns it. */
-export interface HomeworkDetails {
-  hTitle?: string
-  hContent?: string
-  createUserName?: string
-  createTime?: string
-  attachments?: AttachmentRecord[]
-}
+export type HomeworkDetails = Infer<typeof homeworkDetails>
 
-export interface ClassEntry { scId?: Id; scName?: string }
-export interface SubjectEntry { kId?: Id; kcmc?: string }
+export type ClassEntry = Infer<typeof classEntry>
+export type SubjectEntry = Infer<typeof subjectEntry>
 
 /** A student's answer to one homework. */
-export interface FinishRecord {
-  hfid?: Id
-  createUserName?: string
-  createTime?: string
-  hAnswer?: string
-  hTitle?: string
-  attachments?: AttachmentRecord[]
-}
+export type FinishRecord = Infer<typeof finishRecord>
 
 export const PAGE_SIZE = 6
 export const DONE_TOAST = '提交成功'

@@ -1,12 +1,13 @@
 // The requester's repair requests, with their state and place in the queue; the
-// navigation-bar button "申请" opens the form, a card its details.
+// navigation-bar button "申请" opens the form, a card its details. The cards carry no button:
+// a finished request is evaluated on its details screen.
 import type { PageContext } from '../../app/context'
 import { navigate } from '../../app/navigate'
 import { createOrderList } from './orderList'
 import { fetchRequests, LINES, SCREENS, type OrderRow } from './workOrder'
 
 export function createMyApplicationPage(ctx: PageContext) {
-  const core = createOrderList(ctx, { fetch: fetchRequests, role: 'requester', lines: LINES.request })
+  const core = createOrderList(ctx, { fetch: fetchRequests, role: null, lines: LINES.request })
   return {
     ...core,
     /** "申请" */

@@ -8,7 +8,8 @@ import { PAGE_SIZE, toRow, type Field, type OrderRow, type Role, type WorkOrder 
 
 export interface OrderListVariant {
   fetch(api: Api, pageNumber: number): Promise<WorkOrder[] | null>
-  role: Role
+  /** the role whose action each card offers by state; null: the cards offer none, a tap opens the record */
+  role: Role | null
   lines: readonly (readonly [string, Field])[]
 }
 

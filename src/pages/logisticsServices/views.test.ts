@@ -5,6 +5,7 @@ import Distribute from '../distribute/distribute.vue'
 import MyOrder from '../myOrder/myOrder.vue'
 import AddLogistics from './addLogistics.vue'
 import LogisticsDetails from './logisticsDetails.vue'
+import MyApplication from './myApplication.vue'
 
 
 const ok = (data: unknown = null) => ({ code: 0, message: '', data })
@@ -53,6 +54,24 @@ describe('what is typed reaches the wire', () => {
     panel.querySelector<HTMLElement>('[data-test=confirm]')!.click()
     await ctx.kit.settle()
     expect(ctx.kit.http.to('PUT api/lgrepairdispatch/completedRemark/').map((r) => r.body)).toEqual(['finishMessage=%E5%B7%B2%E6%9B%B4%E6%8D%A2%E7%81%AF%E7%AE%A1'])
+    s.wrapper.unmount()
+  })
+})
+
+describe('the requester\'s cards', () => {
+  it('carry no button, a finished request\'s neither: a tap anywhere on a card opens its details', async () => {
+    const ctx = testContext({ route: 'pages/logisticsServices/myApplication' })
+    const s = mountScreen(MyApplication, ctx)
+    await s.load()
+    const cards = visible('[data-test=order-card]')
+    const finished = cards.find((c) => text(c).includes('状态：已完工'))!
+    expect(cards).toHaveLength(5)
+    expect(finished).toBeDefined()
+    expect(cards.map((c) => c.querySelectorAll('button, .wo-actions').length)).toEqual([0, 0, 0, 0, 0])
+    finished.querySelector<HTMLElement>('.wo-line:last-child')!.click()
+    await flush()
+    expect(ctx.kit.nav.calls).toHaveLength(1)
+    expect(JSON.parse(new URLSearchParams(ctx.kit.nav.calls[0].split('?')[1]).get('data')!)).toMatchObject({ status: 4 })
     s.wrapper.unmount()
   })
 })

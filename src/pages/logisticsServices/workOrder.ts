@@ -137,8 +137,9 @@ export function linesOf(order: WorkOrder, lines: readonly (readonly [string, Fie
 /** A row of a list: the lines shown, the action offered and the record it acts on. */
 export interface OrderRow { key: string; lines: Line[]; action: Action | null; order: Readonly<WorkOrder> }
 
-export function toRow(order: WorkOrder, role: Role, lines: readonly (readonly [string, Field])[]): OrderRow {
-  return Object.freeze({ key: `${text(order.rid)}:${text(order.rdid)}`, lines: linesOf(order, lines), action: actionFor(role, order), order: Object.freeze({ ...order }) })
+/** A row of a list; `role` null: a list whose cards offer no action. */
+export function toRow(order: WorkOrder, role: Role | null, lines: readonly (readonly [string, Field])[]): OrderRow {
+  return Object.freeze({ key: `${text(order.rid)}:${text(order.rdid)}`, lines: linesOf(order, lines), action: role === null ? null : actionFor(role, order), order: Object.freeze({ ...order }) })
 }
 
 /** A missing id sends nothing. */

@@ -168,7 +168,11 @@ describe('the teacher leave form', () => {
     fill(p)
     kit.http.holding = true
     const first = p.sub()
-    await p.sub()
+    // not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = p.sub()
+    await kit.settle()
+    expect(filed(kit).length, 'the second tap sent the leave request (POST api/askforleave) again').toBe(1)
+    await second
     expect(kit.ui.toasts.map((t) => t.title)).toEqual(['正在提交,请不要重复点击！'])
     kit.http.holding = false
     kit.http.on('POST api/askforleave', () => ok(null))

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
+import type { PageQuery } from '../../kit/types'
 import {
   blankRecord, checkCompleteness, commitBody, dashDateTime, isTicked, localTime, slashDateTime, titleLine, userValue, windowState,
   type QuestionItem, type QuestionnaireRecord,
 } from './answerForm'
 import { createAnswersCreatePage } from './answersCreate'
 import { NETWORK_FAILED } from '../../app/api'
+import { createDutyAnswerPage } from '../questionnaireDuty/answersCreate'
+import { createPersonDetailsPage } from '../questionnaireDuty/answerDetailsForOne'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 
@@ -151,6 +154,24 @@ describe('the answer screen', () => {
       await ctx.kit.settle()
       expect(ctx.kit.ui.lastToast).toBe('无问卷内容，无法提交问卷')
       expect(commits(ctx.kit)).toEqual([])
+    }
+  })
+
+  it.each([
+    ['the answer screen', createAnswersCreatePage],
+    ['the duty answer screen', createDutyAnswerPage],
+    ['the personal duty details', createPersonDetailsPage],
+  ] as const)('%s opened without a qId sends nothing, nor does its "确定" where it has one', async (_, create) => {
+    const queries: PageQuery[] = [{}, { qId: '' }, { qId: ' ' }, { userId: '1002', createTime: '2026-03-05 07:10:00' }]
+    for (const query of queries) {
+      const ctx = testContext()
+      const p: { onLoad(q: PageQuery): void; onNavigationBarButtonTap?(): void } = create(ctx)
+      p.onLoad(query)
+      await ctx.kit.settle()
+      p.onNavigationBarButtonTap?.()
+      await ctx.kit.settle()
+      expect(ctx.kit.http.sent.map((r) => r.path), JSON.stringify(query)).toEqual([])
+      expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual(p.onNavigationBarButtonTap ? ['无问卷内容，无法提交问卷'] : [])
     }
   })
 

@@ -297,6 +297,9 @@ export interface AnswerFormVariant {
   showsSignedInUser: boolean
 }
 
+/** A questionnaire id to ask for: a missing or empty `qId` sends nothing. */
+export const hasQuestionnaireId = (query: PageQuery) => text(query?.qId).trim() !== ''
+
 /** The answer screens: the signed-in user's own answers. */
 export const loadOwnAnswers = (api: Api, query: PageQuery) =>
   readEnvelope<QuestionnaireRecord | null>(api, 'api/questionnaire/detail/anwsers/loginUser/' + pathId(query.qId))
@@ -348,6 +351,10 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
 
     onLoad(query: PageQuery) {
       state.record = blankRecord(query.qId)
+      if (!hasQuestionnaireId(query)) {
+        kit.log.info('answer form without a qId: nothing to load')
+        return
+      }
       void loadRecord(query)
       if (variant.showsSignedInUser) void loadUser()
     },

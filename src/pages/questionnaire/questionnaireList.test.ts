@@ -102,6 +102,21 @@ describe('the questionnaire list', () => {
     expect(ctx.kit.ui.toasts).toEqual([])
   })
 
+  it.each([
+    ['finds nothing: "暂无信息"', [], true],
+    ['finds a questionnaire: no "暂无信息"', [row(1)], false],
+  ])('after a failed page 1, a tap on "加载失败，点击重试" that %s', async (_, rows, empty) => {
+    const ctx = setup('api/questionnaire/loginUser', { 1: rows })
+    ctx.kit.http.on('GET api/questionnaire/loginUser?', () => 'fail', { once: true })
+    const p = createAnswersIndexPage(ctx)
+    p.onShow()
+    await ctx.kit.settle()
+    expect([p.list.status.value, p.state.empty]).toEqual(['failed', false])
+    await p.list.retry()
+    await ctx.kit.settle()
+    expect([p.list.status.value, p.list.rows.length, p.state.empty]).toEqual([rows.length ? 'ended' : 'idle', rows.length, empty])
+  })
+
   it('drops the reply of a replaced load and appends the pages of the current one in page order', async () => {
     const ctx = setup('api/questionnaire/loginUser', { 1: [row(1)], 2: [row(2)], 3: [row(3)] })
     const p = createAnswersIndexPage(ctx)

@@ -113,15 +113,19 @@ export function createQuestionnaireList(ctx: PageContext, variant: Questionnaire
   }, { pageSize: PAGE_SIZE })
 
   /** runs a page request; a reply with code 0 of the current load sets or clears the empty flag */
-  function run(start: () => Promise<void>, newLoad: boolean) {
+  function run(start: () => Promise<void>, newLoad: boolean): Promise<void> {
     if (newLoad) loadNumber++
     const mark = { load: loadNumber, ok: false }
     starting = mark
-    void start().then(() => {
+    return start().then(() => {
       if (mark.ok && mark.load === loadNumber) state.empty = list.rows.length === 0
     })
   }
   const reload = () => run(() => list.reload(), true)
+
+  // "加载失败，点击重试" runs the list's own load: page 1 failed is a reload like any other
+  const retryPages = list.retry
+  list.retry = () => (list.failedPages.value.includes(1) ? reload() : run(retryPages, false))
 
   async function loadTypes() {
     const got = await readDictionary(api, 'question')

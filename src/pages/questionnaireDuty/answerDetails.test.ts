@@ -31,6 +31,18 @@ function summary() {
 }
 
 describe('the duty day summary', () => {
+  it('sends nothing without a qId: not on opening, paging, a new day or the search icon', async () => {
+    for (const query of [{}, { qId: '' }] as Record<string, string>[]) {
+      const { p, kit } = summary()
+      p.onLoad(query)
+      p.onReachBottom()
+      p.onPicked({ value: '2026-03-04' })
+      p.search()
+      await kit.settle()
+      expect(kit.http.sent.map((r) => r.path), JSON.stringify(query)).toEqual([])
+    }
+  })
+
   it('loads today, page 1, and shows the text answers in item order with their titles', async () => {
     const { p, kit, sent } = summary()
     p.onLoad({ qId: 'Q6' })

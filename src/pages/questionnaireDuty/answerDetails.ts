@@ -7,7 +7,7 @@ import { navigate } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 import { formatDateTime } from '../../app/dates'
 import {
-  dashDay, ITEM, itemsOf, readEnvelope, type AnswerRecord, type Id, type QuestionnaireRecord,
+  dashDay, hasQuestionnaireId, ITEM, itemsOf, readEnvelope, type AnswerRecord, type Id, type QuestionnaireRecord,
 } from '../questionnaire/answerForm'
 
 export const SUMMARY_PAGE_SIZE = 5
@@ -71,6 +71,7 @@ export function createDaySummaryPage(ctx: PageContext) {
   let latest = 0
   async function load() {
     const mine = ++latest
+    if (!hasQuestionnaireId({ qId: state.qId })) return // no questionnaire: nothing to ask for
     const env = await readEnvelope<QuestionnaireRecord | null>(api, 'api/questionnaire/detail/anwsers/' + pathId(state.qId), {
       pageSize: SUMMARY_PAGE_SIZE,
       pageNumber: state.pageNumber,

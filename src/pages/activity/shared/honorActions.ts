@@ -37,6 +37,8 @@ export interface Bar {
 
 const newBar = (): Bar => ({ open: false, text: '', openings: 0 })
 const key = (id: Id) => String(id)
+/** the record a comment bar's text belongs to */
+const recordKey = (item: HonorItem) => (item.hId === null ? '' : key(item.hId))
 
 export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
   const { kit, api } = ctx
@@ -52,6 +54,8 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
   /** records and comments whose praise is under way (until the record has been read again) */
   const praising = new Set<string>()
   const praisingComment = new Set<string>()
+  /** the hall's comment bar: the text typed for each record it is not open for now */
+  const commentDrafts = new Map<string, string>()
   let sendingComment = false
   let sendingReply = false
 
@@ -119,6 +123,12 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
 
     /** hall: the comment icon opens the comment bar for that record */
     openComment(item: HonorItem) {
+      const from = state.commentFor
+      if (from === null || recordKey(from) !== recordKey(item)) {
+        if (from !== null) commentDrafts.set(recordKey(from), state.comment.text)
+        state.comment.text = commentDrafts.get(recordKey(item)) ?? ''
+        commentDrafts.delete(recordKey(item))
+      }
       state.commentFor = item
       openBar(state.comment)
     },
@@ -139,15 +149,17 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
       }
       if (env.code !== 0) return
       item.comments.push(sentComment(state.user, content))
-      state.comment.text = ''
+      // the text sent is emptied where it waits: in the bar, or kept aside when the bar went on to another record
+      if (state.commentFor === null || recordKey(state.commentFor) === recordKey(item)) state.comment.text = ''
+      else commentDrafts.delete(recordKey(item))
       variant.afterComment()
       void variant.refresh(item)
     },
 
     /** a tap on a comment's text: the publisher opens the reply bar */
     tryReply(item: HonorItem, comment: CommentItem) {
-      if (comment.cId === null) return
       if (!sameId(state.user.userId, item.createUserId)) { kit.ui.toast({ title: PUBLISHER_ONLY }); return }
+      if (comment.cId === null) return // just sent: it can be replied to once the record read again gives its cId
       state.replyTo = { item, comment }
       openBar(state.reply)
     },

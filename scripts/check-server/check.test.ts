@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createDemoApp, startDemoServer, type RunningServer } from '../../server/app'
+import type { FaultRule } from '../../server/faults'
+import { main } from './main'
+import { runCheck, type CheckReport } from './run'
+
+const PASSWORD = 'pw-123456-secret'
+let servers: { close(): Promise<void> }[] = []
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()))
+  servers = []
+  vi.unstubAllEnvs()
+  vi.restoreAllMocks()
+})
+
+/** a demo server whose seeded accounts all have the test's password */
+async function demo(options?: Parameters<typeof startDemoServer>[1]): Promise<RunningServer> {
+  const d = await startDemoServer(0, options)
+  const { md5 } = await import('../../server/core')
+  for (const p of d.state.people) p.passwordDigest = md5(PASSWORD)
+  servers.push(d)
+  return d
+}
+
+/** runs the command as a user does; its exit code and everything it printed */
+async function command(args: string[]): Promise<{ code: number; out: string; report?: CheckReport }> {
+  vi.stubEnv('CHECK_SERVER_PASSWORD', PASSWORD)
+  let out = ''
+  const take = (chunk: unknown) => { out += String(chunk); return true }
+  vi.spyOn(process.stdout, 'write').mockImplementation(take)
+  vi.spyOn(process.stderr, 'write').mockImplementation(take)
+  const code = await main(args)
+  vi.restoreAllMocks()
+  const json = args.includes('-') ? JSON.parse(out.slice(out.indexOf('{\n'))) as CheckReport : undefined
+  return { code, out, report: json }
+}
+
+const failed = (r: CheckReport) => r.endpoints.filter((e) => e.outcome === 'failed')
+
+describe('the server check against the demo server', () => {
+  it('passes, and reports every request the server saw, with status, time and envelope', async () => {
+    const d = await demo()
+    const { code, out, report } = await command(['--url', d.url, '--account', 'wangjg', '--json', '-'])
+    expect(code, out).toBe(0)
+    expect(report!.passed).toBe(true)
+    const reported = report!.endpoints.filter((e) => e.request).map((e) => `${e.request!.method} ${e.request!.path}?${e.request!.query}`)
+    const seen = d.state.requests.map((q) => `${q.method} ${q.path}?${q.query}`)
+    expect(reported).toEqual(seen)
+    expect(reported.length).toBeGreaterThan(40)
+    for (const e of report!.endpoints.filter((x) => x.request)) {
+      expect(e.outcome, `${e.endpoint}: ${e.note}`).toBe('passed')
+      expect(e.status).toBe(200)
+      expect(e.ms).toBeGreaterThanOrEqual(0)
+      expect(e.envelope).toMatchObject({ readable: true, code: 0 })
+    }
+    expect(out).not.toContain(PASSWORD)
+  })
+
+  it('prints a table, and skips the screens of menus the account lacks, saying so', async () => {
+    const d = await demo()
+    const { code, out } = await command(['--url', d.url, '--account', 'liuf'])
+    expect(code, out).toBe(0)
+    expect(out).toMatch(/^ok {3}GET api\/build\?queryParams=…/m)
+    expect(out).toMatch(/^skip GET api\/hHomeWork\/teacher .*\n.*no role of the account has the menu entry pages\/homework\/homeworkList/m)
+    expect(out).toContain('The server fits the app.')
+  })
+
+  it('sends no write: the server sees the sign-in and the sign-out, every other request a read', async () => {
+    const d = await demo()
+    await runCheck({ url: d.url, account: 'zhangw', password: PASSWORD, origin: 'http://127.0.0.1:5173' })
+    const writes = d.state.requests.filter((q) => q.method !== 'GET').map((q) => `${q.method} ${q.path}`)
+    expect(writes).toEqual(['POST api/userLogin/login', 'POST api/userLogin/logout/app'])
+    expect(d.state.requests.find((q) => q.path === 'api/userLogin/login')!.body).not.toContain(PASSWORD)
+  })
+
+  it('takes no password from the command line', async () => {
+    const { code, out } = await command(['--url', 'http://127.0.0.1:1/', '--account', 'wangjg', '--password', PASSWORD])
+    expect(code).toBe(2)
+    expect(out).toContain('never taken from the command line')
+    expect(out).not.toContain(PASSWORD)
+  })
+})
+
+describe('when the server differs from the app', () => {
+  // each fault changes one field of one reply; the check names the endpoint and the field
+  const cases: { name: string; rule: FaultRule; endpoint: string; field: RegExp }[] = [
+    { name: 'a field missing', rule: { kind: 'fieldMissing', path: 'api/askforleave/loginUser', fields: ['aflId'] },
+      endpoint: 'GET api/askforleave/loginUser', field: /data\[\]\.aflId missing: the request cannot be opened/ },
+    { name: 'a field renamed', rule: { kind: 'fieldRenamed', path: 'api/hHomeWork/teacher', fields: ['hid'], to: 'hId' },
+      endpoint: 'GET api/hHomeWork/teacher', field: /data\[\]\.hid missing/ },
+    { name: 'a number sent as text', rule: { kind: 'numberAsText', path: /^api\/questionnaire\/detail\/anwsers\/loginUser\//, fields: ['itemsType'] },
+      endpoint: 'GET api/questionnaire/detail/anwsers/loginUser/…', field: /data\.investigations\[\]\.itemsType is text "\d+", not number: the question shows no control/ },
+    { name: 'null for a list', rule: { kind: 'listNull', path: /^api\/flowExamine\/detail\//, fields: ['singles'] },
+      endpoint: 'GET api/flowExamine/detail/…', field: /data\.singles is null, not a list of an object: the flow shows no steps/ },
+  ]
+  it.each(cases)('$name: names the endpoint and the field and exits non-zero', async ({ rule, endpoint, field }) => {
+    const d = await demo()
+    d.state.faults.add({ ...rule, times: Infinity })
+    const { code, report } = await command(['--url', d.url, '--account', 'wangjg', '--json', '-'])
+    expect(d.state.faults.hits.length, 'the fault was met').toBeGreaterThan(0)
+    expect(code).toBe(1)
+    expect(failed(report!).map((e) => e.endpoint)).toEqual([endpoint])
+    expect(failed(report!)[0].note).toMatch(field)
+  })
+
+  it('reports a field the app tolerates as a warning with what the user sees, and still passes', async () => {
+    const d = await demo()
+    d.state.faults.add({ kind: 'fieldMissing', path: 'api/askforleave/loginUser', fields: ['aflHours'], times: Infinity })
+    const r = await runCheck({ url: d.url, account: 'wangjg', password: PASSWORD })
+    expect(r.passed).toBe(true)
+    expect(r.endpoints.find((e) => e.endpoint === 'GET api/askforleave/loginUser')).toMatchObject({ outcome: 'warned', note: 'data[].aflHours missing: the row shows no days' })
+  })
+
+  it('reports a reply that is not the envelope, and a sign-in refused, without going on', async () => {
+    const d = await demo()
+    d.state.faults.add({ kind: 'notJson', path: 'api/salaryDetail/my' })
+    const r = await runCheck({ url: d.url, account: 'lixy', password: PASSWORD })
+    expect(r.endpoints.find((e) => e.endpoint === 'GET api/salaryDetail/my')).toMatchObject({ outcome: 'failed', envelope: { readable: false } })
+    const refused = await runCheck({ url: d.url, account: 'wangjg', password: 'wrong' })
+    expect(refused.passed).toBe(false)
+    expect(refused.endpoints.find((e) => e.endpoint === 'POST api/userLogin/login')!.note).toMatch(/^refused: code/)
+    expect(refused.endpoints.filter((e) => e.outcome === 'skipped').length).toBeGreaterThan(40)
+  })
+})
+
+describe('the CORS preflight for the app\'s origin', () => {
+  const ORIGIN = 'https://app.school.example'
+
+  it('reports a server that does not allow the origin, and fails', async () => {
+    const d = await demo({ allowOrigins: (o) => o !== ORIGIN })
+    const { code, report } = await command(['--url', d.url, '--account', 'wangjg', '--origin', ORIGIN, '--json', '-'])
+    expect(code).toBe(1)
+    expect(report!.preflights.map((p) => p.outcome)).toEqual(Array(report!.preflights.length).fill('failed'))
+    expect(report!.preflights[0].note).toContain(`the origin ${ORIGIN} is not allowed`)
+  })
+
+  it('reports a header the preflight leaves out', async () => {
+    const { app, state } = createDemoApp({ allowOrigins: () => true })
+    const { md5 } = await import('../../server/core')
+    for (const p of state.people) p.passwordDigest = md5(PASSWORD)
+    const url = await new Promise<string>((resolve) => {
+      const s = serve({ fetch: state.faults.preflight(app.fetch), port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => resolve(`http://127.0.0.1:${info.port}/`))
+      servers.push({ close: () => new Promise((done) => s.close(() => done())) })
+    })
+    state.faults.add({ kind: 'preflight', path: 'api/upload/single', fields: ['token'] })
+    const r = await runCheck({ url, account: 'wangjg', password: PASSWORD, origin: ORIGIN })
+    expect(r.passed).toBe(false)
+    expect(r.preflights.filter((p) => p.outcome === 'failed')).toEqual([
+      expect.objectContaining({ path: 'api/upload/single', note: `the header "token" not allowed: a browser on ${ORIGIN} blocks the file upload` }),
+    ])
+  })
+})
