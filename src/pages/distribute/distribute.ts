@@ -2,6 +2,7 @@
 // or dispatched, and "取消派工" of a worker's dispatch record in every other state.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
+import { createDraft } from '../../app/drafts'
 import { createOrderList } from '../logisticsServices/orderList'
 import {
   cancelDispatch, chooseWorkers, CHOOSE_PROMPT, closingWrite, createWriteGuards, fetchAllOrders, fetchDispatchRecords, isMissing, LINES,
@@ -28,6 +29,14 @@ export function createDistributePage(ctx: PageContext) {
   })
   /** the cancel-dispatch pop-up */
   const cancel = reactive({ shown: false, records: [] as DispatchRecord[] })
+  /** the choice of workers, kept on the phone too until a dispatch goes through */
+  const draft = createDraft(kit, {
+    key: 'dispatch',
+    read: () => ({ chosen: dispatch.chosen, text: dispatch.text, userIds: dispatch.userIds }),
+    write: (kept) => { Object.assign(dispatch, kept) },
+    reset: () => { Object.assign(dispatch, { chosen: [], text: CHOOSE_PROMPT, userIds: [] }) },
+  })
+  void draft.restore()
 
   function openDispatch(row: OrderRow) {
     const rid = row.order.rid
@@ -50,7 +59,9 @@ export function createDistributePage(ctx: PageContext) {
     ...core,
     dispatch,
     cancel,
+    draft,
     isBusy: guards.isBusy,
+    onUnload() { void draft.flush() },
     /** the card's button: "派工" or "取消派工" by state */
     act(row: OrderRow) {
       if (row.action === 'dispatch') openDispatch(row)
@@ -59,7 +70,7 @@ export function createDistributePage(ctx: PageContext) {
 
     openDispatch,
     /** "取消": the choice is kept */
-    closeDispatch() { dispatch.shown = false },
+    closeDispatch() { dispatch.shown = false; void draft.flush() },
     /** the picker's `checked`: the choice is replaced */
     onChecked(result: unknown) {
       const { text, ids } = chooseWorkers(result)
@@ -71,7 +82,7 @@ export function createDistributePage(ctx: PageContext) {
     confirmDispatch() {
       const rid = dispatch.rid
       if (rid === null || isMissing(rid)) return Promise.resolve()
-      return closingWrite(kit, guards, 'dispatch', dispatch, () => sendDispatch(api, rid, dispatch.userIds), DISPATCHED, () => { void core.list.reload() })
+      return closingWrite(kit, guards, 'dispatch', dispatch, () => sendDispatch(api, rid, dispatch.userIds), DISPATCHED, () => { void draft.done(); void core.list.reload() })
     },
 
     openCancel,

@@ -2,6 +2,7 @@
 // opens the list on top, with the form beneath it still filled.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
+import { createDraft } from '../../app/drafts'
 import { navigate } from '../../app/navigate'
 import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, SCREENS, type Id } from './workOrder'
 
@@ -23,11 +24,22 @@ export function createAddLogisticsPage(ctx: PageContext) {
     typeValues: [] as Id[],
   })
 
+  /** the unsent request, kept until it is filed */
+  const formDraft = createDraft(kit, {
+    key: 'repair',
+    read: () => ({ userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType, typeIndex: state.typeIndex }),
+    write: (kept) => { Object.assign(state, kept) },
+    reset: () => { Object.assign(state, { userPhone: '', serviceAddress: '', description: '', rType: DEFAULT_REPAIR_TYPE, typeIndex: 0 }) },
+  })
+
   return {
     state,
+    draft: formDraft,
     get sending() { return guards.isBusy('submit') },
+    onUnload() { void formDraft.flush() },
 
     onLoad() {
+      void formDraft.restore()
       void fetchRepairTypes(api).then(({ labels, values }) => {
         state.typeNames.push(...labels)
         state.typeValues.push(...values)
@@ -53,6 +65,7 @@ export function createAddLogisticsPage(ctx: PageContext) {
       const env = await guards.run('submit', () => fileRequest(api, draft))
       if (!env) return
       if (env.code === 0) {
+        void formDraft.done()
         kit.ui.toast({ title: DONE })
         kit.nav.navigateBack()
       } else {

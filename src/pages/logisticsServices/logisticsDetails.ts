@@ -2,6 +2,7 @@
 // panel once the work is finished.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
+import { createDraft, type FormDraft } from '../../app/drafts'
 import { navigate } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 import { actionFor, createWriteGuards, isMissing, LINES, linesOf, SCREENS, sendEvaluation, type Line, type WorkOrder } from './workOrder'
@@ -40,24 +41,41 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
     },
   })
 
+  /** the unsent evaluation of this request: the comment, and the stars it had */
+  let draft: FormDraft | null = null
+  /** stars of a draft that came back: the next opening starts with them, not with none */
+  let keptScore = 0
+
   return {
     state,
     get sending() { return guards.isBusy('evaluate') },
+    get draft() { return draft },
 
     onLoad(query: PageQuery) {
       state.order = decodeOrder(query?.data)
       state.lines = linesOf(state.order, LINES.details)
       state.canEvaluate = actionFor('requester', state.order) === 'evaluate'
+      const rid = state.order.rid
+      if (!state.canEvaluate || rid === undefined || isMissing(rid)) return
+      draft = createDraft(kit, {
+        key: `repair-evaluation:${String(rid)}`,
+        read: () => ({ score: state.panel.score || keptScore, userComment: state.panel.userComment }),
+        write: (kept) => { keptScore = Number(kept.score) || 0; state.panel.userComment = String(kept.userComment ?? '') },
+        reset: () => { keptScore = 0; state.panel.score = 0; state.panel.opening++; state.panel.userComment = '' },
+      })
+      void draft.restore()
     },
+    onUnload() { void draft?.flush() },
 
     /** "评价" */
     openEvaluation() {
-      state.panel.score = 0
+      state.panel.score = keptScore
+      keptScore = 0
       state.panel.opening++
       state.panel.shown = true
     },
     /** "取消" */
-    closeEvaluation() { state.panel.shown = false },
+    closeEvaluation() { state.panel.shown = false; void draft?.flush() },
     onScoreChange(score: number) { state.panel.score = score },
 
     /** "确认" */
@@ -74,6 +92,7 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
         kit.ui.toast({ title: String(env.message ?? '') })
         return
       }
+      void draft?.done()
       kit.ui.toast({ title: DONE })
       state.panel.shown = false
       await navigate(kit, SCREENS.list)

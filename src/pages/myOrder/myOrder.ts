@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Envelope } from '../../app/api'
 import type { PageContext } from '../../app/context'
+import { createDraft } from '../../app/drafts'
 import { createOrderList } from '../logisticsServices/orderList'
 import {
   acceptOrder, closingWrite, createWriteGuards, fetchMyOrders, finishOrder, isMissing, LINES, sendReply, type Id, type OrderRow,
@@ -25,6 +26,14 @@ export function createMyOrderPage(ctx: PageContext) {
   const guards = createWriteGuards()
   /** the reply panel; its text stays for the life of the screen */
   const reply = reactive({ shown: false, rid: null as Id | null, text: '' })
+  /** the reply's text, kept on the phone too until a reply goes through */
+  const draft = createDraft(kit, {
+    key: 'reply',
+    read: () => ({ text: reply.text }),
+    write: (kept) => { reply.text = String(kept.text ?? '') },
+    reset: () => { reply.text = '' },
+  })
+  void draft.restore()
   let acceptToast: number | null = null
 
   /** A card's write, by the id it addresses: a refusal shows the server's message at once. */
@@ -67,7 +76,9 @@ export function createMyOrderPage(ctx: PageContext) {
     onUnload() {
       if (acceptToast !== null) kit.timer.clearTimeout(acceptToast)
       acceptToast = null
+      void draft.flush()
     },
+    draft,
     /** the card's button by state */
     act(row: OrderRow) {
       if (row.action === 'accept') void accept(row)
@@ -78,12 +89,12 @@ export function createMyOrderPage(ctx: PageContext) {
     finish,
     openReply,
     /** "取消": the text stays for the next opening */
-    closeReply() { reply.shown = false },
+    closeReply() { reply.shown = false; void draft.flush() },
     /** "确认": no check that the text is not empty; the server decides */
     confirmReply() {
       const rid = reply.rid
       if (rid === null || isMissing(rid)) return Promise.resolve()
-      return closingWrite(kit, guards, 'reply', reply, () => sendReply(api, rid, reply.text), REPLIED, () => { void core.list.reload() })
+      return closingWrite(kit, guards, 'reply', reply, () => sendReply(api, rid, reply.text), REPLIED, () => { void draft.done(); void core.list.reload() })
     },
   }
 }

@@ -1,8 +1,9 @@
 // The approval list both review screens are built from: four tabs of review categories, a
 // paged list, the review dialog and its write. The two screens differ only in the variant.
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { pathId } from '../../../app/api'
 import type { PageContext } from '../../../app/context'
+import { createDraft, type FormDraft } from '../../../app/drafts'
 import { createGuard } from '../../../app/guard'
 import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
@@ -86,6 +87,17 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toApprovalRow(variant, r, tabIndex)))
   }, { pageSize: PAGE_SIZE })
   const dialog = createReviewDialog()
+  /** the unsent review of the step the dialog is open on, kept until it goes through */
+  const draft = shallowRef<FormDraft | null>(null)
+  const draftOf = (fwsId: Id) => createDraft(kit, {
+    key: `review:${variant.kind}:${String(fwsId)}`,
+    read: () => {
+      const { choiceIndex, examineResult, transferShown, transferText, transferUserId, comment, remark } = dialog.state
+      return { choiceIndex, examineResult, transferShown, transferText, transferUserId, comment, remark }
+    },
+    write: (kept) => { Object.assign(dialog.state, kept) },
+    reset: () => { const { visible, fwsId: id, subject } = dialog.state; dialog.reset(); Object.assign(dialog.state, { visible, fwsId: id, subject }) },
+  })
   const guard = createGuard()
   const batch = createBatchReview<ApprovalRow>(ctx, { rows: () => list.rows, reload: () => void list.reload() })
 
@@ -145,8 +157,14 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       if (batch.state.active) { batch.toggle(row); return }
       if (state.tabIndex === HANDLED_TAB) return
       if (row.fwsId === undefined || row.fwsId === null || row.fwsId === '') return
+      if (row.fwsId !== dialog.state.fwsId || !draft.value) {
+        void draft.value?.close()
+        draft.value = draftOf(row.fwsId)
+        void draft.value.restore()
+      }
       dialog.open(row.fwsId, row)
     },
+    get draft() { return draft.value },
 
     /** the dialog's "确认" */
     async confirm() {
@@ -167,6 +185,8 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       }
       guard.release()
       if (reply.code === 0) {
+        void draft.value?.done()
+        draft.value = null
         kit.ui.toast({ title: '提交成功！' })
         dialog.reset()
       } else if (variant.toastsRefusal) {
@@ -178,6 +198,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     /** the dialog's "取消" */
     cancel() {
       dialog.hide()
+      void draft.value?.flush()
     },
   }
 }
