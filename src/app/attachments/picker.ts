@@ -1,7 +1,7 @@
 // The attachment picker: a form's attachment list (images and videos chosen on the phone, in
 // the order chosen), each entry named by the form's part counter when it was added.
 import { reactive } from 'vue'
-import type { ChosenFile, Kit } from '../../kit/types'
+import type { ChosenFile, DraftFile, Kit } from '../../kit/types'
 import { previewImages } from '../forms/preview'
 import { errorText } from '../navigate'
 
@@ -112,6 +112,15 @@ export function createAttachmentPicker(ctx: { kit: Pick<Kit, 'ui' | 'media' | 'l
 
     /** the overlay's close square */
     closeVideo() { state.playing = null },
+
+    /** the entries as a form's draft keeps them: each file with its kind */
+    draftFiles(): DraftFile[] {
+      return state.entries.map((e) => ({ path: e.path, name: e.name, type: e.kind === 'video' ? 'video/mp4' : 'image/jpeg' }))
+    },
+    /** the files of a draft that came back, in their order, named anew by the counter */
+    restoreFiles(files: readonly DraftFile[]) {
+      state.entries.splice(0, state.entries.length, ...files.map((f) => ({ name: counter.take(), kind: (f.type.startsWith('video') ? 'video' : 'img') as EntryKind, path: f.path })))
+    },
 
     /** the delete mark: gone at once, no question; its part name is not used again */
     remove(entry: AttachmentEntry) {

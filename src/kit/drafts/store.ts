@@ -99,12 +99,15 @@ function storeOn(shelf: Shelf, files: DraftFiles, limits: DraftLimits): DraftSto
       const kept: Kept = { account, key, savedAt: limits.now(), values: JSON.parse(JSON.stringify(values ?? null)), files: [], leftOut: [] }
       for (const f of chosen) {
         const blob = await files.read(f.path)
+        // a file knows its own name and type best (the form may hold only its kind)
+        const name = (blob as { name?: unknown } | undefined)?.name
+        const named = typeof name === 'string' && name ? name : f.name
         const bytes = blob ? await blob.arrayBuffer() : null
         if (bytes && bytes.byteLength <= room) {
           room -= bytes.byteLength
-          kept.files.push({ name: f.name, type: f.type, bytes })
+          kept.files.push({ name: named, type: blob?.type || f.type, bytes })
         } else {
-          kept.leftOut.push(f.name)
+          kept.leftOut.push(named)
         }
       }
       await shelf.put(kept)

@@ -4,6 +4,7 @@
 import { reactive, shallowRef } from 'vue'
 import { createAttachmentPicker, partCounterOf, submitWithAttachments, type FieldValue } from '../../app/attachments'
 import type { PageContext } from '../../app/context'
+import { createDraft } from '../../app/drafts'
 import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
 import { createGuard } from '../../app/guard'
 import { permissionJson, readUser, SCOPES, type Id, type ViewType } from './honorModel'
@@ -61,6 +62,42 @@ export function createParentEvaluationPage(ctx: PageContext) {
 
   const selectedClass = (): ClassEntry | undefined => state.classes[state.classIndex]
 
+  /** what the user chose, by id (not the first class and type the form starts with) */
+  const userChoice = reactive({ classId: null as Id | null, typeValue: null as string | number | null })
+  const positionOf = <T>(list: T[], wanted: unknown, of: (x: T) => unknown) => (wanted === null || wanted === undefined ? -1 : list.findIndex((x) => String(of(x)) === String(wanted)))
+  function applyKeptChoice() {
+    const cls = positionOf(state.classes, userChoice.classId, (c) => c.scId)
+    if (cls >= 0 && cls !== state.classIndex) chooseClass(cls)
+    const type = positionOf(state.typeValues, userChoice.typeValue, (v) => v)
+    if (type >= 0) { state.typeIndex = type; state.hType = state.typeValues[type] }
+  }
+
+  /** the unsent evaluation, with its pictures and videos, kept until it is published */
+  const draft = createDraft(kit, {
+    key: 'evaluation',
+    read: () => ({
+      hTitle: state.hTitle, scopeIndex: state.scopeIndex, viewType: state.viewType, hContent: state.hContent,
+      studentText: state.studentText, studentIds: state.studentIds, chosen: chosen.value,
+      classId: userChoice.classId, typeValue: userChoice.typeValue,
+    }),
+    write: (kept) => {
+      const { chosen: entries, classId, typeValue, ...typed } = kept
+      Object.assign(state, typed)
+      chosen.value = Array.isArray(entries) ? entries : []
+      Object.assign(userChoice, { classId, typeValue })
+      applyKeptChoice()
+    },
+    files: { read: () => picker.draftFiles(), write: (files) => picker.restoreFiles(files) },
+    reset: () => {
+      Object.assign(state, { hTitle: '', scopeIndex: 0, viewType: SCOPES[0].viewType, hContent: '', studentText: CHOOSE_PROMPT, studentIds: [] })
+      chosen.value = []
+      Object.assign(userChoice, { classId: null, typeValue: null })
+      picker.restoreFiles([])
+      if (state.classes.length) chooseClass(0)
+      if (state.typeValues.length) { state.typeIndex = 0; state.hType = state.typeValues[0] }
+    },
+  })
+
   async function loadTypes() {
     state.typeLabels = []
     state.typeValues = []
@@ -70,6 +107,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
     state.typeLabels = labels
     state.typeValues = values
     if (labels.length) { state.typeIndex = 0; state.hType = values[0] }
+    applyKeptChoice()
   }
 
   async function loadClasses() {
@@ -85,6 +123,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
     }
     state.classes = rows
     if (rows.length) chooseClass(0)
+    applyKeptChoice()
   }
 
   /** the students of a class; a reply for a class no longer selected is dropped */
@@ -132,6 +171,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
     students,
     chosen,
     picker,
+    draft,
     scopes: SCOPES,
     get showsClass() { return state.viewType === 2 },
     get guardOpen() { return guard.open },
@@ -141,7 +181,9 @@ export function createParentEvaluationPage(ctx: PageContext) {
       state.submitting = false
       void loadTypes()
       void loadClasses()
+      void draft.restore()
     },
+    onUnload() { void draft.flush() },
 
     chooseScope(index: number) {
       const scope = SCOPES[index]
@@ -150,7 +192,11 @@ export function createParentEvaluationPage(ctx: PageContext) {
       state.viewType = scope.viewType
     },
 
-    chooseClass,
+    chooseClass(index: number) {
+      const cls = state.classes[index]
+      if (cls) userChoice.classId = cls.scId
+      chooseClass(index)
+    },
 
     /** the student picker confirms: the chosen entries become the choice */
     onCheckedStudents(result: unknown) {
@@ -164,6 +210,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
       if (!Number.isInteger(index) || index < 0 || index >= state.typeLabels.length) return
       state.typeIndex = index
       state.hType = state.typeValues[index]
+      userChoice.typeValue = state.hType
     },
 
     /** "提交" */
@@ -187,6 +234,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
         release()
         return
       }
+      void draft.done()
       kit.nav.navigateBack()
       kit.ui.toast({ title: DONE_TOAST })
     },

@@ -1,8 +1,9 @@
 // Marking one answer: the public flag, the score from "ScoreType", the comment and the
 // teacher's own files; "提交" sends them as a submission with attachments.
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { createAttachmentPicker, createPartCounter } from '../../app/attachments'
 import type { PageContext } from '../../app/context'
+import { createDraft, type FormDraft } from '../../app/drafts'
 import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
 import { navigate } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
@@ -34,6 +35,19 @@ export function createMarkingPage(ctx: PageContext) {
     comment: '',
   })
 
+  /** the unsent marking of this answer, with the teacher's files */
+  const draft = shallowRef<FormDraft | null>(null)
+  const draftOf = (hfId: string) => createDraft(kit, {
+    key: `marking:${hfId}`,
+    read: () => ({ publicIndex: state.publicIndex, isPublic: state.isPublic, scoreIndex: state.scoreIndex, tScore: state.tScore, comment: state.comment }),
+    write: (kept) => { Object.assign(state, kept) },
+    files: { read: () => picker.draftFiles(), write: (files) => picker.restoreFiles(files) },
+    reset: () => {
+      Object.assign(state, { publicIndex: 0, isPublic: false, scoreIndex: 0, tScore: DEFAULT_SCORE, comment: '' })
+      picker.restoreFiles([])
+    },
+  })
+
   async function loadScores() {
     state.scoreLabels = []
     state.scoreValues = []
@@ -59,7 +73,7 @@ export function createMarkingPage(ctx: PageContext) {
       fields: fields(),
       attachments: [...picker.entries],
     }, ({ envelope }) => envelope.code === 0
-      ? { toast: DONE_TOAST, next: 'over', go: () => navigate(kit, HOMEWORK_ROUTES.list) }
+      ? { toast: DONE_TOAST, next: 'over', go: () => { void draft.value?.done(); return navigate(kit, HOMEWORK_ROUTES.list) } }
       : { toast: text(envelope.message), next: 'stay' })
   }
 
@@ -67,12 +81,18 @@ export function createMarkingPage(ctx: PageContext) {
     state,
     picker,
     sender,
+    get draft() { return draft.value },
     onLoad(query: PageQuery) {
       counter.reset()
       state.hfId = isMissing(query?.hfId) ? '' : String(query.hfId)
       state.hId = isMissing(query?.hId) ? '' : String(query.hId)
       void loadScores()
+      if (state.hfId !== '') {
+        draft.value = draftOf(state.hfId)
+        void draft.value.restore()
+      }
     },
+    onUnload() { void draft.value?.flush() },
     /** pull-down is on for this screen and does nothing */
     onPullDownRefresh() { page.stopPullDownRefresh() },
 

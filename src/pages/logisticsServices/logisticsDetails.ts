@@ -1,6 +1,6 @@
 // One repair request, as the list handed it over (nothing is fetched), with the evaluation
 // panel once the work is finished.
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { navigate } from '../../app/navigate'
@@ -42,14 +42,14 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
   })
 
   /** the unsent evaluation of this request: the comment, and the stars it had */
-  let draft: FormDraft | null = null
+  const draft = shallowRef<FormDraft | null>(null)
   /** stars of a draft that came back: the next opening starts with them, not with none */
   let keptScore = 0
 
   return {
     state,
     get sending() { return guards.isBusy('evaluate') },
-    get draft() { return draft },
+    get draft() { return draft.value },
 
     onLoad(query: PageQuery) {
       state.order = decodeOrder(query?.data)
@@ -57,15 +57,15 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
       state.canEvaluate = actionFor('requester', state.order) === 'evaluate'
       const rid = state.order.rid
       if (!state.canEvaluate || rid === undefined || isMissing(rid)) return
-      draft = createDraft(kit, {
+      draft.value = createDraft(kit, {
         key: `repair-evaluation:${String(rid)}`,
         read: () => ({ score: state.panel.score || keptScore, userComment: state.panel.userComment }),
         write: (kept) => { keptScore = Number(kept.score) || 0; state.panel.userComment = String(kept.userComment ?? '') },
         reset: () => { keptScore = 0; state.panel.score = 0; state.panel.opening++; state.panel.userComment = '' },
       })
-      void draft.restore()
+      void draft.value.restore()
     },
-    onUnload() { void draft?.flush() },
+    onUnload() { void draft.value?.flush() },
 
     /** "评价" */
     openEvaluation() {
@@ -75,7 +75,7 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
       state.panel.shown = true
     },
     /** "取消" */
-    closeEvaluation() { state.panel.shown = false; void draft?.flush() },
+    closeEvaluation() { state.panel.shown = false; void draft.value?.flush() },
     onScoreChange(score: number) { state.panel.score = score },
 
     /** "确认" */
@@ -92,7 +92,7 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
         kit.ui.toast({ title: String(env.message ?? '') })
         return
       }
-      void draft?.done()
+      void draft.value?.done()
       kit.ui.toast({ title: DONE })
       state.panel.shown = false
       await navigate(kit, SCREENS.list)

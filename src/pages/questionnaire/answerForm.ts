@@ -6,6 +6,7 @@ import { reactive, shallowRef } from 'vue'
 import { pathId, type Api, type Envelope } from '../../app/api'
 import { readPageEnvelope } from '../../app/paged'
 import type { PageContext } from '../../app/context'
+import { createDraft, type FormDraft } from '../../app/drafts'
 import { pairsBody } from '../../app/form'
 import { createGuard } from '../../app/guard'
 import type { PageQuery } from '../../kit/types'
@@ -295,6 +296,24 @@ export interface AnswerFormVariant {
   load(api: Api, query: PageQuery): Promise<Envelope<QuestionnaireRecord | null> | null>
   /** the user-information items show the signed-in user's record ("api/userLogin/userinfo") */
   showsSignedInUser: boolean
+  /** the user's own answers: kept as a draft until they are submitted */
+  keepsDraft?: boolean
+}
+
+/** The answers of a record, item by item in order: an item's own answer and its options'. */
+type KeptAnswers = [unknown, unknown[]][]
+const answersOf = (record: QuestionnaireRecord | null): KeptAnswers =>
+  itemsOf(record).map((item) => [item?.userData, optionsOf(item).map((o) => o.userData)])
+function putAnswers(record: QuestionnaireRecord | null, kept: KeptAnswers) {
+  const items = itemsOf(record)
+  // a questionnaire changed since the draft was kept: its answers no longer fit
+  if (!Array.isArray(kept) || kept.length !== items.length) return
+  items.forEach((item, i) => {
+    const [own, options] = kept[i] ?? []
+    if (!item) return
+    if (own !== undefined) item.userData = own
+    optionsOf(item).forEach((o, j) => { if (Array.isArray(options) && options[j] !== undefined) o.userData = options[j] })
+  })
 }
 
 /** A questionnaire id to ask for: a missing or empty `qId` sends nothing. */
@@ -321,6 +340,9 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   /** the option the date-time picker fills */
   const pickerTarget = shallowRef<ItemOption | null>(null)
   const guard = createGuard()
+  /** the unsent answers of the questionnaire, once its record is in */
+  const draft = shallowRef<FormDraft | null>(null)
+  let loaded: KeptAnswers = []
 
   async function loadRecord(query: PageQuery) {
     const env = await variant.load(api, query)
@@ -332,6 +354,16 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
     const got = env.data !== null && typeof env.data === 'object' && !Array.isArray(env.data) ? env.data : null
     state.record = got
     if (!itemsOf(got).length) kit.ui.toast({ title: NO_CONTENT })
+    else if (variant.keepsDraft) {
+      loaded = JSON.parse(JSON.stringify(answersOf(got))) as KeptAnswers
+      draft.value = createDraft(kit, {
+        key: `answers:${text(query.qId)}`,
+        read: () => answersOf(state.record),
+        write: (kept) => putAnswers(state.record, kept),
+        reset: () => putAnswers(state.record, loaded),
+      })
+      void draft.value.restore()
+    }
   }
 
   async function loadUser() {
@@ -348,6 +380,8 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   return {
     state,
     variant,
+    get draft() { return draft.value },
+    onUnload() { void draft.value?.flush() },
 
     onLoad(query: PageQuery) {
       state.record = blankRecord(query.qId)
@@ -422,6 +456,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
         return
       }
       // the screen closes: the guard stays closed
+      void draft.value?.done()
       kit.ui.toast({ title: '填写成功', duration: 2000 })
       kit.nav.navigateBack()
     },

@@ -3,7 +3,7 @@
 import type { PageContext } from '../../app/context'
 import { createAnswerForm, loadOwnAnswers, type AnswerFormVariant } from './answerForm'
 
-export const OWN_ANSWERS: AnswerFormVariant = { load: loadOwnAnswers, showsSignedInUser: true }
+export const OWN_ANSWERS: AnswerFormVariant = { load: loadOwnAnswers, showsSignedInUser: true, keepsDraft: true }
 
 export function createAnswersCreatePage(ctx: PageContext) {
   const form = createAnswerForm(ctx, OWN_ANSWERS)
