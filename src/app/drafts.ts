@@ -13,7 +13,7 @@ import { KEYS } from './keys'
 export const DRAFT_RESTORED = '已恢复未提交的内容'
 export const DRAFT_CLEAR = '清除'
 /** under the bar, when the store's limit left pictures or videos out */
-export const filesAgain = (names: readonly string[]) => `请重新选择：${names.join('、')}`
+export const filesAgain = (names: readonly string[]) => `以下文件未能保留，请重新选择：${names.join('、')}`
 
 /** how long after the last change the draft is written */
 export const SAVE_AFTER_MS = 600

@@ -7,11 +7,11 @@ export const OWN_ANSWERS: AnswerFormVariant = { load: loadOwnAnswers, showsSigne
 
 export function createAnswersCreatePage(ctx: PageContext) {
   const form = createAnswerForm(ctx, OWN_ANSWERS)
-  return {
-    ...form,
+  // onto the form itself, so that its getters (the draft, once the record is in) stay live
+  return Object.assign(form, {
     /** "确定" */
     onNavigationBarButtonTap() { void form.submit() },
-  }
+  })
 }
 
 export type AnswersCreatePage = ReturnType<typeof createAnswersCreatePage>
