@@ -156,6 +156,25 @@ describe('comments and replies on the details screen', () => {
     expect(kit.http.to('GET api/shHonor/honor/0')).toHaveLength(2)
   })
 
+  it('keeps the reply bar\'s text per comment: what is typed for one commenter never shows, nor goes, for another', async () => {
+    const { p, kit, record } = await opened('运动会志愿服务', 'lixy', { userId: '1002', userName: '李秀英' })
+    const a = p.actions
+    const [first, second] = record().comments
+    a.tryReply(record(), first)
+    a.state.reply.text = '谢谢鼓励'
+    a.closeReply()
+    a.tryReply(record(), second)
+    expect(a.state.reply.text).toBe('')
+    a.state.reply.text = '收到'
+    a.tryReply(record(), first)
+    expect(a.state.reply.text).toBe('谢谢鼓励')
+    await a.sendReply()
+    await kit.settle()
+    expect(kit.http.to('PUT api/shComment').map((r) => [r.path, r.body])).toEqual([[`api/shComment/${String(first.cId)}`, `replyContent=${encodeURIComponent('谢谢鼓励')}`]])
+    a.tryReply(record(), record().comments[1])
+    expect(a.state.reply.text).toBe('收到')
+  })
+
   it('another reader gets "只有发布人才可回复"; a refused reply keeps the bar and its text', async () => {
     const reader = await opened('期中考试进步明显', 'lixy', { userId: '1002', userName: '李秀英' })
     reader.p.actions.tryReply(reader.record(), reader.record().comments[0])

@@ -56,6 +56,9 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
   const praisingComment = new Set<string>()
   /** the hall's comment bar: the text typed for each record it is not open for now */
   const commentDrafts = new Map<string, string>()
+  /** the reply bar: the text typed for each comment it is not open for now */
+  const replyDrafts = new Map<string, string>()
+  const commentKey = (comment: CommentItem) => (comment.cId === null ? '' : key(comment.cId))
   let sendingComment = false
   let sendingReply = false
 
@@ -160,6 +163,12 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
     tryReply(item: HonorItem, comment: CommentItem) {
       if (!sameId(state.user.userId, item.createUserId)) { kit.ui.toast({ title: PUBLISHER_ONLY }); return }
       if (comment.cId === null) return // just sent: it can be replied to once the record read again gives its cId
+      const from = state.replyTo?.comment ?? null
+      if (from === null || commentKey(from) !== commentKey(comment)) {
+        if (from !== null) replyDrafts.set(commentKey(from), state.reply.text)
+        state.reply.text = replyDrafts.get(commentKey(comment)) ?? ''
+        replyDrafts.delete(commentKey(comment))
+      }
       state.replyTo = { item, comment }
       openBar(state.reply)
     },
@@ -180,8 +189,13 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
         sendingReply = false
       }
       if (env.code !== 0) return
-      state.reply.text = ''
-      state.reply.open = false
+      // the text sent is emptied where it waits: in the bar, or kept aside when the bar went on to another comment
+      if (state.replyTo === null || commentKey(state.replyTo.comment) === commentKey(target.comment)) {
+        state.reply.text = ''
+        state.reply.open = false
+      } else {
+        replyDrafts.delete(commentKey(target.comment))
+      }
       variant.afterReply(target.item, target.comment, replyContent)
     },
 
