@@ -90,7 +90,7 @@ test.describe('list states', () => {
     const dialog = page.locator('[data-test=review-dialog]')
     await expect(dialog).toBeVisible()
     for (const chip of await dialog.locator('.review-chip').all()) await expectTarget(chip)
-    await expect(dialog.locator('.review-buttons button')).toHaveText(['取消', '确认'])
+    await expect(dialog.locator('[data-dialog-buttons] button')).toHaveText(['取消', '确认'])
     await page.context().close()
   })
 

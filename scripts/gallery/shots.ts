@@ -9,7 +9,7 @@ import { stripVTControlCharacters } from 'node:util'
 import type { Page } from '@playwright/test'
 import { expect, signedIn, test, topPage } from '../../e2e/harness'
 import { SCREENS, reach, startOn } from '../../e2e/screens'
-import { MORE_SCREENS, POPUPS } from '../../e2e/a11y.test'
+import { MORE_SCREENS, POPUPS } from '../../e2e/popupTable'
 import { settled } from '../../e2e/axe'
 import { SCHEMES, shotFile, type Scheme, type ScreenRecord } from './sheet'
 

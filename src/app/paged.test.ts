@@ -87,16 +87,34 @@ describe('what the list shows under its rows', () => {
   })
 
   it.each([
-    ['an empty page 1', [] as string[] | null],
-    ['a refused page 1', null],
-  ])('shows nothing under %s', async (_, reply) => {
+    ['an empty page 1: the list is known empty', [] as string[] | null, 'empty'],
+    ['a refused page 1: nothing', null, 'idle'],
+  ])('under %s', async (_, reply, status) => {
     const c = controlled()
     const list = usePagedList(c.fetchPage, { pageSize: 6 })
     void list.reload()
     c.calls[0].resolve(reply)
     await tick()
-    expect(list.status.value).toBe('idle')
+    expect(list.status.value).toBe(status)
     expect(list.failedPages.value).toEqual([])
+  })
+
+  it('is empty only for the current load: never while page 1 of a new load is under way or after it failed', async () => {
+    const c = controlled()
+    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    void list.reload()
+    c.calls[0].resolve([])
+    await tick()
+    expect(list.status.value).toBe('empty')
+    void list.reload()
+    expect(list.status.value).toBe('first')
+    c.calls[1].reject()
+    await tick()
+    expect(list.status.value).toBe('failed')
+    void list.retry()
+    c.calls[2].resolve(['a'])
+    await tick()
+    expect([list.status.value, list.rows]).toEqual(['ended', ['a']])
   })
 
   it('ends on an empty page when it is given no page size', async () => {

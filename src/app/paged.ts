@@ -3,7 +3,8 @@
 // before it: replies of a replaced load are dropped. Pages of the current load are appended
 // in page order, whichever reply comes first.
 // It also tells what the list shows under its rows: page 1 still loading, the end reached
-// (a page came back short), or a page that failed and can be asked for again. A fetcher that
+// (a page came back short), a list known empty (page 1 answered with no row), or a page that
+// failed and can be asked for again. A fetcher that
 // resolves null (a refused reply) adds nothing and is no failure; one that rejects failed.
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { Api, Envelope } from './api'
@@ -31,7 +32,9 @@ export type ListStatus =
   | 'more'
   /** the last page answered came back short and rows are shown, also while a further page is asked for */
   | 'ended'
-  /** nothing to show: before the first load, or between pages, or an empty list */
+  /** page 1 of the current load answered with a list and no row is shown: the list is empty */
+  | 'empty'
+  /** nothing to show: before the first load, between pages, or a list whose page 1 was refused */
   | 'idle'
 
 export interface PagedList<T> {
@@ -64,6 +67,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   const ended = shallowRef(false)
   /** page 1 of the current load has not answered yet */
   const firstPending = shallowRef(false)
+  /** page 1 of the current load answered with a list (not refused, not failed) */
+  const firstAnswered = shallowRef(false)
   let generation = 0
   /** pages of the current load that arrived before an earlier one */
   let waiting = new Map<number, T[]>()
@@ -97,7 +102,10 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
 
   function deliver(gen: number, pageNumber: number, got: T[], answered: boolean) {
     if (gen !== generation) return
-    if (pageNumber === 1) firstPending.value = false
+    if (pageNumber === 1) {
+      firstPending.value = false
+      firstAnswered.value = answered
+    }
     if (answered && pageNumber >= endDecidedBy) {
       endDecidedBy = pageNumber
       ended.value = isShort(got)
@@ -137,6 +145,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     if (failedNow.includes(1)) return 'failed'
     if (failedNow.length) return 'failedMore'
     if (firstPending.value && rows.length === 0) return 'first'
+    if (firstAnswered.value && rows.length === 0) return 'empty'
     // past the end a reach-bottom still asks for the next page; the end line stays meanwhile
     if (ended.value && rows.length > 0) return 'ended'
     if (loading.value && rows.length > 0) return 'more'
@@ -159,6 +168,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
       endDecidedBy = 0
       loading.value = false
       firstPending.value = false
+      firstAnswered.value = false
       failedPages.value = []
       ended.value = false
       rows.splice(0, rows.length)

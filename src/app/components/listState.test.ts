@@ -65,6 +65,24 @@ describe('the states under a list', () => {
     w.unmount()
   })
 
+  it('an empty page 1 shows "暂无数据" in the one empty look; a new load shows the skeleton, not the empty text', async () => {
+    const { ctx, p, w } = screen()
+    ctx.kit.http.on('GET api/askforleave/loginUser', () => ({ code: 0, message: '', data: [] }), { once: true })
+    p.onShow()
+    await ctx.kit.settle()
+    await flush()
+    expect([rows(), state()]).toEqual([0, { status: 'empty', text: '暂无数据' }])
+    expect(inBody('[data-test=list-state]')[0].matches('[data-empty-state]')).toBe(true)
+    ctx.kit.http.holding = true
+    p.onShow()
+    await flush()
+    expect(state()?.status).toBe('first')
+    ctx.kit.http.holding = false
+    while (ctx.kit.http.held.length) ctx.kit.http.release()
+    await ctx.kit.settle()
+    w.unmount()
+  })
+
   it('the end of the list reads "没有更多了"; a later page that fails retries at the bottom', async () => {
     const { ctx, p, w } = screen()
     p.onShow()

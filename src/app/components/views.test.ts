@@ -56,7 +56,7 @@ describe('the jpSelect sheet', () => {
     const w = mount(Host, { global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
     await w.find('#open').trigger('click')
     await flush()
-    expect(inBody('.jp-empty')[0].textContent).toBe('暂无数据')
+    expect(inBody('[data-empty-state]')[0].textContent).toBe('暂无数据')
     expect(inBody('[data-test=all]')).toHaveLength(0)
     w.unmount()
   })

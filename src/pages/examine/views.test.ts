@@ -84,9 +84,10 @@ describe('the approval list screens', () => {
     await ctx.kit.settle()
     await flush()
     const rows = wrapper.findAll('.approval-row').map((r) => text(r.element))
-    expect(rows.every((r) => /审核结果：\S+ 离校状态：\S+/.test(r))).toBe(true)
-    expect(rows.filter((r) => r.includes('离校时间：')).every((r) => r.includes('离校状态：已离校'))).toBe(true)
-    expect(rows.filter((r) => r.includes('离校状态：已离校')).every((r) => /离校时间：2026-\d\d-\d\d \d\d:\d\d:\d\d/.test(r))).toBe(true)
+    // the result and the exit state each stand in a status tag after their label
+    expect(rows.every((r) => /审核结果： \S+ 离校状态： \S+/.test(r))).toBe(true)
+    expect(rows.filter((r) => r.includes('离校时间：')).every((r) => r.includes('离校状态： 已离校'))).toBe(true)
+    expect(rows.filter((r) => r.includes('离校状态： 已离校')).every((r) => /离校时间：2026-\d\d-\d\d \d\d:\d\d:\d\d/.test(r))).toBe(true)
     wrapper.unmount()
   })
 

@@ -48,7 +48,7 @@ describe('what is typed reaches the wire', () => {
     visible('[data-test=action]').find((b) => text(b) === '工单回复')!.click()
     await flush()
     const panel = visible('[data-test=reply]')[0]
-    expect([text(panel.querySelector('.wo-title')!), text(panel.querySelector('.van-field__label')!), panel.querySelector('textarea')!.getAttribute('placeholder')])
+    expect([text(panel.querySelector('.app-dialog-title')!), text(panel.querySelector('.van-field__label')!), panel.querySelector('textarea')!.getAttribute('placeholder')])
       .toEqual(['回复', '回复', '请输入评语'])
     await typeInto('[data-test=reply] [data-test=text]', '已更换灯管')
     panel.querySelector<HTMLElement>('[data-test=confirm]')!.click()
@@ -87,7 +87,7 @@ describe('the evaluation panel on the details screen', () => {
     visible('[data-test=evaluate]')[0].click()
     await flush()
     const panel = () => visible('[data-test=evaluation]')[0]
-    expect(text(panel().querySelector('.wo-title')!)).toBe('评价')
+    expect(text(panel().querySelector('.app-dialog-title')!)).toBe('评价')
     expect([...panel().querySelectorAll('.ev-label, .van-field__label')].map(text)).toEqual(['评分', '评语'])
     expect(panel().querySelector('textarea')!.getAttribute('placeholder')).toBe('请输入评语')
     await typeInto('[data-test=evaluation] [data-test=text]', '修'.repeat(60))

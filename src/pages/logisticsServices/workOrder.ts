@@ -117,6 +117,8 @@ const requester = ['申请人：', 'createUserName'] as const
 const phone = ['联系电话：', 'userPhone'] as const
 const time = ['申请时间：', 'createTime'] as const
 const state = ['状态：', 'statusName'] as const
+/** the label of the line whose value is the order's status, shown as a status tag */
+export const STATUS_LABEL = state[0]
 const reply = ['工人回复：', 'finishMessage'] as const
 
 /** The labelled values of each card and screen, top to bottom. */

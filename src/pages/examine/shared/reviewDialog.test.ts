@@ -34,7 +34,7 @@ describe('the review dialog says what it judges', () => {
     const subject = document.querySelector('[data-test=review-subject]')!
     expect([...subject.querySelectorAll('span, .review-subject-range')].map((e) => e.textContent?.trim())).toEqual(['赵丽', '事假', '2026-03-05 08:00 - 2026-03-06 12:00'])
     expect(dialog.state.comment).toBe('请通过')
-    expect([...document.querySelectorAll('.review-buttons button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确认'])
+    expect([...document.querySelectorAll('[data-dialog-buttons] button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确认'])
     dialog.open(9)
     await flush()
     expect(document.querySelector('[data-test=review-subject]')).toBeNull()

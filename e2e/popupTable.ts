@@ -1,0 +1,146 @@
+// What each built screen opens, and the screens the fault suites do not walk: how a user
+// reaches each from the home screen. The accessibility audit (a11y.test.ts) walks them, and the
+// suites that check every pop-up of a kind (blocks.test.ts) take theirs from here.
+import type { Page } from '@playwright/test'
+import { dialog, expect, openFromGridPage, topPage } from './harness'
+
+export interface Popup {
+  name: string
+  open(page: Page): Promise<void>
+  close(page: Page): Promise<void>
+}
+
+/** A screen the fault suites do not walk: who reaches it and how, from the home screen. */
+export interface Extra {
+  route: string
+  account?: string
+  open: (page: Page) => Promise<void>
+}
+
+export const top = (page: Page) => topPage(page)
+export const at = async (page: Page, route: string) => { await expect(top(page)).toHaveAttribute('data-route', route) }
+export const tap = async (page: Page, selector: string, text?: string) => {
+  await top(page).locator(selector, text ? { hasText: text } : {}).first().click()
+}
+type Step = (page: Page) => Promise<void>
+/** the steps one after the other */
+const via = (...steps: Step[]): Step => async (page) => { for (const step of steps) await step(page) }
+const grid = (cell: string, route: string): Step => (page) => openFromGridPage(page, cell, route)
+/** a tap that opens another screen */
+const tapTo = (selector: string, route: string, text?: string): Step => async (page) => { await tap(page, selector, text); await at(page, route) }
+const navButton = (text: string, route: string): Step => tapTo('.kit-nav-right .kit-nav-button', route, text)
+const fromDrawer = (entry: string, route: string): Step => async (page) => {
+  await top(page).locator('.kit-nav-left .kit-nav-button').first().click()
+  await page.locator('.home-entry', { hasText: entry }).click()
+  await at(page, route)
+}
+/** a pop-up of the page that shows itself as a dialog */
+const shownPopup = (page: Page) => page.locator('.van-popup:visible, .jp-select:visible').last()
+export const backPress = async (page: Page) => { await page.goBack() }
+/** a wheel or sheet opened by a tap, closed by a back press */
+const sheet = (name: string, selector: string, text?: string): Popup => ({
+  name,
+  open: async (page) => { await tap(page, selector, text); await expect(shownPopup(page)).toBeVisible() },
+  close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+})
+
+const studentLeave = grid('学生请假', 'pages/stuAsk/qingjiaList')
+
+/** the review dialog opened from the first row, and what it opens */
+const reviewDialog: Popup = {
+  name: 'the review dialog',
+  open: async (page) => { await tap(page, '.approval-body'); await expect(page.locator('[data-test=review-dialog]')).toBeVisible() },
+  close: async (page) => { await page.locator('[data-test=review-dialog] [data-test=cancel]').click(); await expect(page.locator('[data-test=review-dialog]')).toBeHidden() },
+}
+const choiceWheel: Popup = {
+  name: 'the review dialog\'s choice wheel',
+  open: async (page) => { await reviewDialog.open(page); await page.locator('[data-test=review-dialog] [data-test=choice]').click(); await expect(page.locator('.van-picker:visible')).toBeVisible() },
+  close: async (page) => { await backPress(page); await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+}
+const choosing: Popup = {
+  name: 'the batch selection mode',
+  open: async (page) => { await tap(page, '[data-test=batch-start]'); await tap(page, '[data-test=approval-row]'); await expect(top(page).locator('[data-test=batch-count]')).toHaveText('已选1条') },
+  close: async (page) => { await tap(page, '[data-test=batch-cancel]'); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
+}
+const batchForm: Popup = {
+  name: 'the batch form',
+  open: async (page) => { await choosing.open(page); await tap(page, '[data-test=batch-5]'); await expect(page.locator('[data-test=batch-form]')).toBeVisible() },
+  close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
+}
+
+/** the built-in code that opens the login screen's server switcher */
+const SWITCHER_CODE = '3C7E51B08D2F64AE'
+
+/** The built screens that the fault suites do not walk. */
+export const MORE_SCREENS: Extra[] = [
+  { route: 'pages/index/change', open: grid('更换用户', 'pages/index/change') },
+  { route: 'pages/index/changeRole', open: fromDrawer('更换角色', 'pages/index/changeRole') },
+  { route: 'pages/stuAsk/qingjia', open: via(studentLeave, navButton('请假', 'pages/stuAsk/qingjia')) },
+  { route: 'pages/examine/examine', open: grid('流程审核', 'pages/examine/examine') },
+  { route: 'pages/salary/salaryDetails', open: via(grid('我的薪资', 'pages/salary/salaryList'), tapTo('[data-test=statement]', 'pages/salary/salaryDetails')) },
+  { route: 'pages/logisticsServices/logisticsDetails', open: via(grid('后勤报修', 'pages/logisticsServices/myApplication'), tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails')) },
+]
+
+/** What each screen opens: its dialogs, sheets, wheels and modes, each opened and closed again. */
+export const POPUPS: Record<string, Popup[]> = {
+  'pages/login/login': [{
+    name: '"是否退出？"',
+    open: async (page) => { await backPress(page); await expect(dialog(page)).toBeVisible() },
+    close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click() },
+  }, {
+    name: 'the server switcher',
+    open: async (page) => {
+      await page.getByPlaceholder('请输入账号').fill(SWITCHER_CODE)
+      await page.getByRole('button', { name: '提交' }).click()
+      await expect(page.getByTestId('switcher')).toBeVisible()
+    },
+    close: async (page) => { await page.getByTestId('switcher').click({ position: { x: 5, y: 5 } }); await expect(page.getByTestId('switcher')).toHaveCount(0) },
+  }],
+  'pages/index/index': [{
+    name: 'the drawer',
+    open: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toBeVisible() },
+    close: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toHaveCount(0) },
+  }],
+  'pages/index/changeRole': [sheet('the role wheel', '[data-test=role]')],
+  'pages/index/changePersonal': [sheet('the nation wheel', '[data-test=nation]')],
+  'pages/qingjia/qingjiaList': [{
+    name: 'the cancellation dialog',
+    open: async (page) => {
+      // an approved leave further down the list: pages on until one shows
+      const link = top(page).locator('[data-test=cancel-leave]')
+      for (let i = 0; i < 4 && await link.count() === 0; i++) {
+        await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
+        await page.waitForTimeout(300)
+      }
+      await link.first().click()
+      await expect(shownPopup(page)).toBeVisible()
+    },
+    close: async (page) => { await backPress(page); await expect(page.locator('.van-popup:visible')).toHaveCount(0) },
+  }],
+  'pages/qingjia/qingjia': [sheet('the leave type wheel', '[data-test=type]'), sheet('the start picker', '[data-test=start]'), sheet('the approvers sheet', '[data-test=approvers]')],
+  'pages/stuAsk/qingjia': [sheet('the start picker', '[data-test=start]')],
+  'pages/examine/leaveReview': [reviewDialog, choiceWheel, choosing, batchForm],
+  'pages/examine/leaveCancellationAudit': [reviewDialog, choosing],
+  'pages/houseMaster/houseMaster': [{
+    name: 'a student\'s card',
+    open: async (page) => { await tap(page, '[data-test=bed][data-kind=leave]'); await expect(page.locator('[data-test=student-card]:visible')).toBeVisible() },
+    close: async (page) => { await page.locator('[data-test=student-card]:visible [data-test=card-close]').click(); await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0) },
+  }],
+  'pages/exercise/exercise': [sheet('the class selector', '[data-test=class]')],
+  'pages/accessAudit/External': [sheet('the class selector', '[data-test=class]')],
+  'pages/questionnaire/answersIndex': [sheet('the type wheel', '[data-test=type]')],
+  'pages/questionnaireDuty/answersCreate': [sheet('the date-time picker', '[data-test=date]')],
+  'pages/logisticsServices/addLogistics': [sheet('the type wheel', '[data-test=type]')],
+  'pages/distribute/distribute': [{
+    name: 'the dispatch panel',
+    open: async (page) => { await top(page).getByRole('button', { name: '派工' }).first().click(); await expect(page.locator('[data-test=dispatch]')).toBeVisible() },
+    close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
+  }],
+  'pages/myOrder/myOrder': [{
+    name: 'the reply panel',
+    open: async (page) => { await top(page).getByRole('button', { name: '工单回复' }).first().click(); await expect(page.locator('[data-test=reply]')).toBeVisible() },
+    close: async (page) => { await backPress(page); await expect(page.locator('[data-test=reply]')).toBeHidden() },
+  }],
+  'pages/homework/assignWork': [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]')],
+  'pages/activity/parentEvaluation': [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]')],
+}
