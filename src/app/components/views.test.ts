@@ -80,6 +80,33 @@ describe('the date-time picker', () => {
   })
 })
 
+describe('the date-time picker on a row', () => {
+  const shownOn = (column: number) => inBody('.van-picker-column')[column]
+    .querySelectorAll<HTMLElement>('.van-picker-column__item')
+  const selected = () => inBody('.van-picker-column__item--selected').map((e) => e.textContent)
+
+  it('is titled after its row, shows a unit on every wheel and starts at the row\'s value', async () => {
+    const w = mount(DateTimePicker, { props: { show: true, title: '开始时间', value: '2021-03-04 05:06' }, attachTo: document.body })
+    await flush()
+    expect(inBody('[data-test=picker-title]').map((e) => e.textContent)).toEqual(['开始时间'])
+    expect([0, 1, 2, 3, 4].map((c) => shownOn(c)[0].textContent!.replace(/^\d+/, ''))).toEqual(['年', '月', '日', '时', '分'])
+    expect(selected()).toEqual(['2021年', '03月', '04日', '05时', '06分'])
+    // the value sent is still the plain text, whatever the wheels show
+    inBody('.van-picker__confirm')[0].click()
+    await flush()
+    expect(w.emitted('change')).toEqual([['2021-03-04 05:06']])
+    w.unmount()
+  })
+
+  it('starts at the present moment on a row without a value', async () => {
+    const w = mount(DateTimePicker, { props: { show: true, title: '结束时间', value: '' }, attachTo: document.body })
+    await flush()
+    const now = new Date()
+    expect(selected()[0]).toBe(`${now.getFullYear()}年`)
+    w.unmount()
+  })
+})
+
 describe('the questionnaire date picker', () => {
   it.each([
     ['datetime', '2024/05/01 08:09:10', '2024/05/01 08:09:10'],

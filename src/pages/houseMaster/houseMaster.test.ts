@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
 import { KEYS } from '../../app/keys'
 import { createBuildingPage } from './building'
-import { bedsOf, createHouseMasterPage } from './houseMaster'
+import { bedsOf, callAddress, createHouseMasterPage } from './houseMaster'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 const student = (name: string, leaves: unknown[] | undefined = []) => ({
@@ -159,5 +159,17 @@ describe('the dormitory board, on the demo server', () => {
     p.onPullDownRefresh()
     await ctx.kit.settle()
     expect(ctx.kit.http.sent.filter((r) => r.path.startsWith('api/room'))).toEqual([])
+  })
+})
+
+describe('the head teacher\'s number on the student card', () => {
+  it.each([
+    ['13810000000', 'tel:13810000000'],
+    [' +86 138-1000-0000 ', 'tel:+8613810000000'],
+    [13810000000, 'tel:13810000000'],
+    // no call for what is no phone number: nothing else may reach the address
+    ['', ''], [null, ''], ['未登记', ''], ['138;ext=1', ''], ['javascript:alert(1)', ''], ['12', ''],
+  ])('%j is called as %j', (number, address) => {
+    expect(callAddress(number)).toBe(address)
   })
 })

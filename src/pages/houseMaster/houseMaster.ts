@@ -192,3 +192,13 @@ export function createHouseMasterPage(ctx: PageContext) {
 }
 
 export type HouseMasterPage = ReturnType<typeof createHouseMasterPage>
+
+/**
+ * The head teacher's number as an address the phone calls on a tap ("tel:…"), or "" when the
+ * text is no phone number (digits with an optional leading "+", spaces and dashes between).
+ */
+export function callAddress(number: unknown): string {
+  const s = typeof number === 'string' || typeof number === 'number' ? String(number).trim() : ''
+  if (!/^\+?\d[\d -]{2,}\d$/.test(s)) return ''
+  return `tel:${s.replace(/[ -]/g, '')}`
+}
