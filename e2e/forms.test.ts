@@ -177,6 +177,13 @@ test.describe('the dormitory board', () => {
       return { text: l.textContent!.trim(), height: l.getBoundingClientRect().height, line }
     }).filter((l) => l.height > l.line + 1).map((l) => `"${l.text}" takes ${l.height}px, more than one ${l.line}px line`))
     expect(wrapped).toEqual([])
+    // each bed stays inside its room's card: two to a line, none pushed past the screen's edge
+    const outside = await topPage(page).locator('[data-test=bed]').evaluateAll((beds) => beds.map((b) => {
+      const bed = b.getBoundingClientRect()
+      const room = b.closest('.hm-room')!.getBoundingClientRect()
+      return bed.left < room.left - 0.5 || bed.right > room.right + 0.5 ? `a bed spans ${Math.round(bed.left)}-${Math.round(bed.right)}px, outside its room's ${Math.round(room.left)}-${Math.round(room.right)}px` : null
+    }).filter((x) => x !== null))
+    expect(outside).toEqual([])
     // a name and a status are shown in full; only a line too long for its cell (a class) is cut with "…"
     const cut = await topPage(page).locator('.hm-bed-line').evaluateAll((lines) => lines
       .filter((l) => /^(学生姓名|请假状态)：/.test(l.textContent!.trim()) && l.scrollWidth > l.clientWidth + 1)
