@@ -88,7 +88,7 @@ describe('the evaluation panel on the details screen', () => {
     await flush()
     const panel = () => visible('[data-test=evaluation]')[0]
     expect(text(panel().querySelector('.app-dialog-title')!)).toBe('评价')
-    expect([...panel().querySelectorAll('.ev-label, .van-field__label')].map(text)).toEqual(['评分', '评语'])
+    expect([...panel().querySelectorAll('.app-form-label, .van-field__label')].map(text)).toEqual(['评分', '评语'])
     expect(panel().querySelector('textarea')!.getAttribute('placeholder')).toBe('请输入评语')
     await typeInto('[data-test=evaluation] [data-test=text]', '修'.repeat(60))
     expect(panel().querySelector('textarea')!.value).toHaveLength(50) // no more can be typed
@@ -121,7 +121,7 @@ describe('the dispatcher\'s cards', () => {
     buttons[0].click()
     await flush()
     const row = visible('[data-test=dispatch] [data-test=workers]')[0]
-    expect([...row.children].map(text)).toEqual(['派工', '请选择'])
+    expect([...row.querySelectorAll('.app-form-label, .app-form-value')].map(text)).toEqual(['派工', '请选择'])
     row.click()
     await ctx.kit.settle()
     await flush()
