@@ -132,7 +132,7 @@ describe('the dispatcher\'s cards', () => {
     rows.find((r) => text(r) === '张伟')!.click()
     sheet.querySelector<HTMLElement>('[data-test=confirm]')!.click()
     await flush()
-    expect(visible('[data-test=dispatch] .wo-row-value')[0].textContent).toBe('赵磊 张伟 ')
+    expect(visible('[data-test=dispatch] [data-test=workers] .app-form-value')[0].textContent).toBe('赵磊 张伟 ')
     s.wrapper.unmount()
   })
 })
