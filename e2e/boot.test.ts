@@ -1,4 +1,4 @@
-import { dialog, expect, serveApp, test, topPage } from './harness'
+import { dialog, expect, serveApp, test, toast, topPage } from './harness'
 
 test.describe('start-up', () => {
   test('boots the built app on the entry page, with only the route path in the address bar', async ({ page, openApp }) => {
@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     } finally { await app.close() }
   })
 
-  test('a config.json that never answers gives way to the built-in settings after a short wait', async ({ page }) => {
+  test('a config.json that never answers holds up no first screen, and gives way to the built-in settings after a short wait', async ({ page }) => {
     const app = await serveApp({ baseUrl: 'http://127.0.0.1:10010/' })
     const warnings: string[] = []
     page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()) })
@@ -57,12 +57,41 @@ test.describe('start-up', () => {
     try {
       const started = Date.now()
       await page.goto(app.url)
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 8000 })
+      // the login does not wait for it at all
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
       await expect(page.locator('#splash')).toHaveCount(0)
-      expect(Date.now() - started).toBeLessThan(8000)
-      expect(warnings.some((w) => w.includes('config.json') && w.includes('no reply'))).toBe(true)
+      expect(Date.now() - started, 'the login waited for config.json').toBeLessThan(2500)
+      await expect.poll(() => warnings.some((w) => w.includes('config.json') && w.includes('no reply')), { timeout: 8000 }).toBe(true)
     } finally { await app.close() }
   })
+})
+
+test('the login is up before config.json, and a sign-in tapped meanwhile waits for it and goes to the server it names', async ({ page, appServer, demo }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => { release = r })
+  let answered = false
+  await page.route('**/config.json', async (route) => {
+    await held
+    answered = true
+    await route.continue()
+  })
+  const logins: { url: string; early: boolean }[] = []
+  page.on('request', (r) => { if (r.url().includes('api/userLogin/login')) logins.push({ url: r.url(), early: !answered }) })
+  await page.goto(appServer.url)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  // the first tap is answered on the built-in settings
+  await page.getByText('提交', { exact: true }).click()
+  await expect(toast(page)).toHaveText('账号不能为空')
+  await page.getByPlaceholder('请输入账号').fill('wangjg')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByText('提交', { exact: true }).click()
+  await page.waitForTimeout(300)
+  expect(logins, 'no sign-in goes out before the settings are in').toEqual([])
+  release()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(logins.map((l) => l.url.slice(0, demo.url.length)), 'the sign-in goes to the server of config.json').toEqual([demo.url])
+  expect(logins.some((l) => l.early)).toBe(false)
 })
 
 test('a server that cannot be reached leaves the app running, and the console line carries no secret', async ({ page }) => {
