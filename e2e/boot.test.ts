@@ -1,4 +1,4 @@
-import { dialog, expect, serveApp, test, toast, topPage } from './harness'
+import { dialog, expect, serveApp, signedIn, test, toast, topPage } from './harness'
 
 test.describe('start-up', () => {
   test('boots the built app on the entry page, with only the route path in the address bar', async ({ page, openApp }) => {
@@ -109,4 +109,21 @@ test('a server that cannot be reached leaves the app running, and the console li
     expect(lines.join('\n')).not.toContain('s3cret-pass')
     expect(lines.join('\n')).not.toMatch(/[0-9a-f]{32}/)
   } finally { await app.close() }
+})
+
+test('a finger dragged down from the top of the home screen reloads it', async ({ browser, appServer }) => {
+  const page = await signedIn(browser, appServer.url, 'wangjg')
+  const reloads: string[] = []
+  page.on('request', (r) => { if (r.url().includes('api/permission/service/')) reloads.push(r.url()) })
+  await page.waitForLoadState('networkidle')
+  reloads.length = 0
+  const box = (await topPage(page).locator('.kit-body').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }] })
+  await touch('touchStart', box.y + 20)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20)
+  await touch('touchEnd', box.y + 180)
+  await expect.poll(() => reloads.length, { message: 'the drag down reloaded the grid' }).toBeGreaterThan(0)
+  await page.context().close()
 })
