@@ -37,6 +37,18 @@ test.describe('start-up', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 
+  test('config.json is asked for once, beside the entry\'s script, and the start takes that answer', async ({ page, appServer }) => {
+    const asked: string[] = []
+    const lines: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('/config.json')) asked.push(r.url()) })
+    page.on('console', (m) => lines.push(m.text()))
+    await page.goto(appServer.url)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await page.waitForTimeout(3500)
+    expect(asked, 'config.json requests').toHaveLength(1)
+    expect(lines.filter((l) => /preload/i.test(l))).toEqual([])
+  })
+
   test('without config.json it starts on the built-in settings and says so on the console', async ({ page }) => {
     const app = await serveApp(null)
     const warnings: string[] = []
