@@ -1,4 +1,4 @@
-import { dialog, expect, serveApp, test, topPage } from './harness'
+import { dialog, expect, serveApp, signedIn, test, toast, topPage } from './harness'
 
 test.describe('start-up', () => {
   test('boots the built app on the entry page, with only the route path in the address bar', async ({ page, openApp }) => {
@@ -37,6 +37,18 @@ test.describe('start-up', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 
+  test('config.json is asked for once, beside the entry\'s script, and the start takes that answer', async ({ page, appServer }) => {
+    const asked: string[] = []
+    const lines: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('/config.json')) asked.push(r.url()) })
+    page.on('console', (m) => lines.push(m.text()))
+    await page.goto(appServer.url)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await page.waitForTimeout(3500)
+    expect(asked, 'config.json requests').toHaveLength(1)
+    expect(lines.filter((l) => /preload/i.test(l))).toEqual([])
+  })
+
   test('without config.json it starts on the built-in settings and says so on the console', async ({ page }) => {
     const app = await serveApp(null)
     const warnings: string[] = []
@@ -48,7 +60,7 @@ test.describe('start-up', () => {
     } finally { await app.close() }
   })
 
-  test('a config.json that never answers gives way to the built-in settings after a short wait', async ({ page }) => {
+  test('a config.json that never answers holds up no first screen, and gives way to the built-in settings after a short wait', async ({ page }) => {
     const app = await serveApp({ baseUrl: 'http://127.0.0.1:10010/' })
     const warnings: string[] = []
     page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()) })
@@ -57,12 +69,41 @@ test.describe('start-up', () => {
     try {
       const started = Date.now()
       await page.goto(app.url)
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 8000 })
+      // the login does not wait for it at all
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
       await expect(page.locator('#splash')).toHaveCount(0)
-      expect(Date.now() - started).toBeLessThan(8000)
-      expect(warnings.some((w) => w.includes('config.json') && w.includes('no reply'))).toBe(true)
+      expect(Date.now() - started, 'the login waited for config.json').toBeLessThan(2500)
+      await expect.poll(() => warnings.some((w) => w.includes('config.json') && w.includes('no reply')), { timeout: 8000 }).toBe(true)
     } finally { await app.close() }
   })
+})
+
+test('the login is up before config.json, and a sign-in tapped meanwhile waits for it and goes to the server it names', async ({ page, appServer, demo }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => { release = r })
+  let answered = false
+  await page.route('**/config.json', async (route) => {
+    await held
+    answered = true
+    await route.continue()
+  })
+  const logins: { url: string; early: boolean }[] = []
+  page.on('request', (r) => { if (r.url().includes('api/userLogin/login')) logins.push({ url: r.url(), early: !answered }) })
+  await page.goto(appServer.url)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  // the first tap is answered on the built-in settings
+  await page.getByText('提交', { exact: true }).click()
+  await expect(toast(page)).toHaveText('账号不能为空')
+  await page.getByPlaceholder('请输入账号').fill('wangjg')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByText('提交', { exact: true }).click()
+  await page.waitForTimeout(300)
+  expect(logins, 'no sign-in goes out before the settings are in').toEqual([])
+  release()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(logins.map((l) => l.url.slice(0, demo.url.length)), 'the sign-in goes to the server of config.json').toEqual([demo.url])
+  expect(logins.some((l) => l.early)).toBe(false)
 })
 
 test('a server that cannot be reached leaves the app running, and the console line carries no secret', async ({ page }) => {
@@ -80,4 +121,21 @@ test('a server that cannot be reached leaves the app running, and the console li
     expect(lines.join('\n')).not.toContain('s3cret-pass')
     expect(lines.join('\n')).not.toMatch(/[0-9a-f]{32}/)
   } finally { await app.close() }
+})
+
+test('a finger dragged down from the top of the home screen reloads it', async ({ browser, appServer }) => {
+  const page = await signedIn(browser, appServer.url, 'wangjg')
+  const reloads: string[] = []
+  page.on('request', (r) => { if (r.url().includes('api/permission/service/')) reloads.push(r.url()) })
+  await page.waitForLoadState('networkidle')
+  reloads.length = 0
+  const box = (await topPage(page).locator('.kit-body').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }] })
+  await touch('touchStart', box.y + 20)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20)
+  await touch('touchEnd', box.y + 180)
+  await expect.poll(() => reloads.length, { message: 'the drag down reloaded the grid' }).toBeGreaterThan(0)
+  await page.context().close()
 })

@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 
 const DIST = path.resolve(process.env.E2E_DIST ?? 'dist')
-/** the most the entry may weigh, gzipped (the theme's dialog and status tokens took it past 46) */
-const ENTRY_BUDGET_KB = 47
+/** the most the entry may weigh, gzipped */
+const ENTRY_BUDGET_KB = 45
 
 const gzKb = (text: string | Buffer) => gzipSync(text, { level: 9 }).length / 1024
 

@@ -162,6 +162,11 @@ describe('form bodies', () => {
     [{ aflHours: undefined, id: '' }, 'id='],
     [{ user: { nation: '01' }, n: null }, 'user%5Bnation%5D=01&n='],
     [{ t: '100%+&=中' }, 't=100%25%2B%26%3D%E4%B8%AD'],
+    [{ s: "!'()*~-._", b: true, z: 0 }, 's=%21%27%28%29%2A~-._&b=true&z=0'],
+    [{ a: [{ x: 1, y: [2, null] }, { x: 'q' }], e: {} }, 'a%5B0%5D%5Bx%5D=1&a%5B0%5D%5By%5D%5B0%5D=2&a%5B0%5D%5By%5D%5B1%5D=&a%5B1%5D%5Bx%5D=q'],
+    [{ d: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) }, 'd=2026-01-02T03%3A04%3A05.000Z'],
+    // text cut inside an emoji sends its lone half as U+FFFD, the rest as it is
+    [{ t: '😀\ud83d', u: '\ude00x' }, 't=%F0%9F%98%80%EF%BF%BD&u=%EF%BF%BDx'],
   ])('formBody(%j) is %s', (data, body) => {
     expect(formBody(data)).toBe(body)
   })

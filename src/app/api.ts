@@ -45,9 +45,15 @@ export function pathId(id: unknown): string {
 
 export class Api {
   baseUrl: string
+  /** settled once the settings are in: no request goes out before (the start reads them beside the first screen) */
+  readonly ready: Promise<void>
 
-  constructor(private readonly kit: Kit, baseUrl: string) {
+  private settled: boolean
+
+  constructor(private readonly kit: Kit, baseUrl: string, ready?: Promise<unknown>) {
     this.baseUrl = baseUrl
+    this.settled = !ready
+    this.ready = ready ? ready.then(() => { this.settled = true }, () => { this.settled = true }) : Promise.resolve()
   }
 
   /** the stored session token, read at each call */
@@ -94,6 +100,8 @@ export class Api {
   }
 
   private async exchange<T>(method: HttpMethod, path: string, header: Record<string, string>, data: RequestData | string): Promise<Reply<T>> {
+    // once the settings are in, a request goes out in the same turn as before
+    if (!this.settled) await this.ready
     try {
       const reply = await this.kit.http.request<Envelope<T>>({ url: this.baseUrl + path, method, header, data })
       const env = reply.data

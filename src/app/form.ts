@@ -1,6 +1,6 @@
 // Form bodies of the screens' own writes, by the one rule of src/kit/http/query.ts (an
 // undefined value leaves its field out, null and "" send an empty value, fields in order).
-import qs from 'qs'
+import { encodeBracketForm } from '../kit/http/brackets'
 import { encodePair } from '../kit/http/query'
 
 /**
@@ -9,7 +9,7 @@ import { encodePair } from '../kit/http/query'
  * !'()* escaped too (a space is %20).
  */
 export function formBody(data: Record<string, unknown>): string {
-  return qs.stringify(data, { arrayFormat: 'indices', format: 'RFC3986', encodeValuesOnly: false })
+  return encodeBracketForm(data)
 }
 
 /**

@@ -3,13 +3,12 @@ import { createBrowserHttp } from './http/http'
 import { createLazyBrowserMedia } from './media/lazy'
 import { bindBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
-import { createBrowserSecureStore } from './store/secure'
+import { createLazySecureStore } from './store/lazy'
 import { createBrowserStore } from './store/local'
 import { createBrowserNetwork } from './system/network'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
 import type { Kit, Log } from './types'
 import { createBrowserUi, type UiState } from './ui/ui'
-import { registerServiceWorker } from './pwa/register'
 import { createLazyDraftStore } from './drafts/lazy'
 
 export interface BrowserKit extends Kit {
@@ -27,8 +26,8 @@ export function dismissTop(state: UiState): boolean {
   return false
 }
 
-/** how long after start the dialogs' focus handling is fetched */
-const FOCUS_AFTER_MS = 1000
+/** how long after start the dialogs' focus handling and the service worker's registration are fetched */
+const LATER_MS = 1000
 
 export function createBrowserKit(options: { routes: RouteEntry[]; version: { name: string; code: number } }): BrowserKit {
   const log: Log = {
@@ -48,13 +47,13 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
   // a user can tap, and one already open when it arrives takes the focus then
   window.setTimeout(() => {
     import('./ui/focus').then((m) => m.installModalFocus(document), (e: unknown) => log.warn('the focus handling could not be loaded', e))
-  }, FOCUS_AFTER_MS)
+  }, LATER_MS)
   return {
     nav,
     ui,
     uiState: state,
     storage: createBrowserStore(window.localStorage),
-    secure: createBrowserSecureStore(window.indexedDB, window.crypto),
+    secure: createLazySecureStore(() => import('./store/secure').then((m) => m.createBrowserSecureStore(window.indexedDB, window.crypto))),
     http: createBrowserHttp(),
     push: createBrowserPush(window.localStorage, window.crypto, log.info),
     system: createBrowserSystem(window),
@@ -92,6 +91,10 @@ export async function createPlatformKit(options: KitOptions): Promise<BrowserKit
     return startNativeKit({ routes: options.routes, platform })
   }
   const kit = createBrowserKit(options)
-  if (import.meta.env.PROD) registerServiceWorker(window, kit.log.warn)
+  if (import.meta.env.PROD) {
+    window.setTimeout(() => {
+      import('./pwa/register').then((m) => m.registerServiceWorker(window, kit.log.warn), (e: unknown) => kit.log.warn('the service worker could not be registered:', e))
+    }, LATER_MS)
+  }
   return kit
 }

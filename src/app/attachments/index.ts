@@ -26,4 +26,3 @@ export {
   type AttachmentEntry, type AttachmentPicker, type EntryKind, type PartCounter,
 } from './picker'
 export { fieldText, submitWithAttachments, type FieldValue, type Submission, type SubmitResult } from './submit'
-export { sanitizeRichText } from './richText'

@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from '../types'
  * and the bracket-name form bodies of src/app/form.ts):
  * - an undefined value leaves its field out; null and "" send the name with an empty value;
  * - names and values are percent-encoded as encodeURIComponent does (a space is %20), except
- *   in the bracket-name bodies, which also escape !'()* (both forms decode the same);
+ *   in the bracket-name bodies (./brackets.ts), which also escape !'()* (both forms decode the same);
  * - fields go in the order given.
  */
 

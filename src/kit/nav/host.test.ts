@@ -72,4 +72,38 @@ describe('page host', () => {
     expect(shown(document.querySelector('.sheet'))).toBe(true)
     w.unmount()
   })
+
+  it('a drag down from the top of a pull-down page fires its pull-down; the body of any other page listens to no touch', async () => {
+    const pulls: string[] = []
+    const listens: string[] = []
+    const add = HTMLElement.prototype.addEventListener
+    HTMLElement.prototype.addEventListener = function (this: HTMLElement, type: string, ...rest: unknown[]) {
+      if (this.classList.contains('kit-body') && type.startsWith('touch')) listens.push(`${this.closest('.kit-page')?.getAttribute('data-route')} ${type}`)
+      return (add as (...a: unknown[]) => void).call(this, type, ...rest)
+    } as typeof add
+    try {
+      const stack = new PageStack({
+        routes: [
+          { meta: meta('pages/a/list', { pullDown: true }), load: async () => defineComponent(() => { usePage(() => ({ onPullDownRefresh: () => { pulls.push('list') } })); return () => h('div') }) },
+          { meta: meta('pages/b/b'), load: async () => plain },
+        ],
+        quit() {}, log() {},
+      })
+      const w = mount(PageHost, { props: { stack, tabs: [] }, global: { provide: { [CONTEXT_KEY as symbol]: {} } }, attachTo: document.body })
+      await stack.navigateTo('/pages/b/b')
+      await stack.navigateTo('/pages/a/list')
+      await flush()
+      const body = top().querySelector('.kit-body')!
+      const mouse = (type: string, y: number) => body.dispatchEvent(new MouseEvent(type, { clientY: y, bubbles: true, cancelable: true }))
+      mouse('mousedown', 10)
+      mouse('mousemove', 150)
+      mouse('mouseup', 150)
+      expect(pulls).toEqual(['list'])
+      expect(listens.filter((l) => l.startsWith('pages/b/b'))).toEqual([])
+      expect(listens.filter((l) => l.startsWith('pages/a/list')).length).toBeGreaterThan(0)
+      w.unmount()
+    } finally {
+      HTMLElement.prototype.addEventListener = add
+    }
+  })
 })

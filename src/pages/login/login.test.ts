@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHttp } from '../../kit/fake'
-import { testContext, type TestContext } from '../../app/testing'
+import { Api } from '../../app/api'
+import { TEST_BASE, testContext, type TestContext } from '../../app/testing'
 import { loginDigest } from '../../app/digest'
 import { createLoginPage } from './login'
 import { receivingTitle } from './update'
@@ -286,6 +287,31 @@ describe('login: the server switcher', () => {
     p.closeSwitcher()
     expect(p.state.switcherShown).toBe(false)
     expect(ctx.api.baseUrl).toBe('http://127.0.0.1:10010/')
+  })
+})
+
+describe('login: settings that come in after the first render', () => {
+  it('an empty account is answered at once; the rest waits for the settings and takes their switcher code and list', async () => {
+    const ctx = testContext({ signIn: false, route: 'pages/login/login', pullDown: false })
+    let arrive!: () => void
+    const late = new Promise<void>((r) => { arrive = r })
+    ctx.api = new Api(ctx.kit, TEST_BASE, late.then(() => {
+      Object.assign(ctx.settings, { switcherCode: 'OPEN-IT', serverList: ['http://10.0.0.5/'] })
+    }))
+    const p = createLoginPage(ctx)
+    await load(ctx, p)
+    await p.sub()
+    expect(ctx.kit.ui.toasts.map((t) => t.title)).toEqual(['账号不能为空'])
+    p.state.userName = 'OPEN-IT'
+    const opening = p.sub()
+    await ctx.kit.settle()
+    expect(p.state.switcherShown).toBe(false)
+    expect(ctx.kit.http.sent).toEqual([])
+    arrive()
+    await opening
+    expect(p.state.switcherShown).toBe(true)
+    expect(p.state.candidate).toBe('http://10.0.0.5/')
+    expect(p.servers).toEqual(['http://10.0.0.5/'])
   })
 })
 

@@ -149,6 +149,14 @@ export function createLoginPage(ctx: PageContext) {
   /** "提交", or the automatic sign-in */
   async function sub() {
     if (!guard.open) return
+    // the account is checked before the settings are in (the switcher's code is never empty)
+    if (state.userName === '') {
+      state.cover = false
+      kit.ui.toast({ title: '账号不能为空', icon: 'none', duration: 2000 })
+      return
+    }
+    await api.ready
+    if (!guard.open) return
     if (state.userName === settings.switcherCode) {
       state.cover = false
       state.switcherShown = true
@@ -205,7 +213,7 @@ export function createLoginPage(ctx: PageContext) {
     /** the sign-in is under way: "提交" shows its loading state and takes no tap */
     get busy() { return guard.busy },
     /** the switcher's address list */
-    servers: settings.serverList,
+    get servers() { return settings.serverList },
 
     onLoad() {
       kit.runtime.getVersion().then(
@@ -213,6 +221,11 @@ export function createLoginPage(ctx: PageContext) {
         (e) => kit.log.warn('the app version could not be read', errorText(e)),
       )
       state.downloadBase = api.baseUrl
+      // the settings merged in after the first render: the switcher opens only once they are in
+      void api.ready.then(() => {
+        state.candidate = settings.serverList[0] ?? ''
+        state.downloadBase = api.baseUrl
+      })
       // the cover goes up at once when an automatic sign-in may follow, so the form does not
       // flash while the remembered password is read
       const automatic = kit.storage.get<unknown>(KEYS.automatic) === true
