@@ -232,9 +232,11 @@ describe('the exit check', () => {
     kit.http.holding = true
     const first = p.confirmExit(row)
     expect(p.state.exiting).toBe(row.key)
-    await p.confirmExit(row)
+    // not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = p.confirmExit(row)
     await kit.settle()
-    expect(exits(ctx)).toHaveLength(1)
+    expect(exits(ctx).length, 'the second tap sent the exit (POST api/inOutSchoolRecords) again').toBe(1)
+    await second
     kit.http.holding = false
     kit.http.failHeld(0)
     await first

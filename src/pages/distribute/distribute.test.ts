@@ -77,9 +77,11 @@ describe('the dispatch panel', () => {
     const first = s.p.confirmDispatch()
     await Promise.resolve()
     expect(s.p.isBusy('dispatch')).toBe(true)
-    await s.p.confirmDispatch()
+    // not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = s.p.confirmDispatch()
     await s.kit.settle()
-    expect(dispatches(s)).toHaveLength(1)
+    expect(dispatches(s).length, 'the second tap sent the dispatch (POST api/lgrepairdispatch) again').toBe(1)
+    await second
     s.kit.http.failHeld(0)
     s.kit.http.holding = false
     await first
@@ -112,7 +114,11 @@ describe('the cancel-dispatch pop-up', () => {
     s.kit.http.holding = true
     const first = s.p.cancelRecord(record)
     await Promise.resolve()
-    await s.p.cancelRecord(record) // under way: nothing more
+    // under way: nothing more. Not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = s.p.cancelRecord(record)
+    await s.kit.settle()
+    expect(s.kit.http.to('DELETE').length, 'the second tap sent the dispatch cancellation (DELETE api/lgrepairdispatch/…) again').toBe(1)
+    await second
     s.kit.http.holding = false
     s.kit.http.release()
     await first

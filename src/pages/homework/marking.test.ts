@@ -99,9 +99,11 @@ describe('the marking screen', () => {
     const { p, kit, sent } = await opened()
     kit.http.holding = true
     const first = p.submit()
-    await p.submit()
-    await Promise.resolve()
-    expect(sent()).toHaveLength(1)
+    // not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = p.submit()
+    await kit.settle()
+    expect(sent().length, 'the second tap sent the marking (PUT api/homeWorkFinish/…) again').toBe(1)
+    await second
     kit.http.failHeld(0)
     kit.http.holding = false
     await first

@@ -105,8 +105,11 @@ describe('saving the personal data', () => {
     ctx.kit.http.holding = true
     const first = p.sub()
     await ctx.kit.settle()
-    await p.sub()
-    expect(ctx.kit.http.to('PUT')).toHaveLength(1)
+    // not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = p.sub()
+    await ctx.kit.settle()
+    expect(ctx.kit.http.to('PUT').length, 'the second tap sent the personal data (PUT api/userInfo/…) again').toBe(1)
+    await second
     ctx.kit.http.failHeld()
     await first
     expect(ctx.kit.nav.calls).toEqual([])

@@ -60,7 +60,10 @@ describe('the write guards', () => {
     let settle: (e: Envelope) => void = () => {}
     const write = () => { sent++; return new Promise<Envelope>((r) => { settle = r }) }
     const first = g.run('accept:1', write)
-    expect(await g.run('accept:1', write)).toBeNull()
+    // not awaited before the count: a second run that wrote again would wait for a reply never given
+    const second = g.run('accept:1', write)
+    expect(sent, 'the second run of "accept:1" sent its write again while the first was under way').toBe(1)
+    expect(await second).toBeNull()
     expect([g.isBusy('accept:1'), g.isBusy('accept:2')]).toEqual([true, false])
     void g.run('accept:2', () => Promise.resolve({ code: 0, message: '', data: null }))
     settle({ code: 1, message: '失败', data: null })

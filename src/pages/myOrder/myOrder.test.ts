@@ -78,7 +78,7 @@ describe('the worker\'s work orders', () => {
     s.p.act(s.p.state.rows[1])
     s.p.act(s.p.state.rows[1])
     await s.kit.settle()
-    expect(s.kit.http.to('PUT').map((r) => r.path)).toEqual(['api/lgrepairdispatch/WorkOrderConfirmed?rIds=1', 'api/lgrepairdispatch/completed/102'])
+    expect(s.kit.http.to('PUT').map((r) => r.path), 'a second tap on a card sent its accept or finish (PUT api/lgrepairdispatch/…) again').toEqual(['api/lgrepairdispatch/WorkOrderConfirmed?rIds=1', 'api/lgrepairdispatch/completed/102'])
     expect([s.p.isBusy('accept:1'), s.p.isBusy('finish:102')]).toEqual([true, true])
     s.kit.http.failHeld(0)
     s.kit.http.failHeld(0)

@@ -248,10 +248,11 @@ describe('the cancellation dialog', () => {
     kit.http.holding = true
     const first = p.dialog.confirm()
     await Promise.resolve()
-    await p.dialog.confirm()
-    await p.dialog.confirm()
+    // not awaited before the count: a tap that sent again would wait for its held reply
+    const more = [p.dialog.confirm(), p.dialog.confirm()]
     await kit.settle()
-    expect(cancellations(kit)).toHaveLength(1)
+    expect(cancellations(kit).length, 'a second tap sent the cancellation (POST api/cancellationofleave/…) again').toBe(1)
+    await Promise.all(more)
     kit.http.failHeld(0)
     kit.http.holding = false
     await first

@@ -237,9 +237,11 @@ describe('the answer screen', () => {
     p.onPicked({ value: '2026/03/05 14:30:00' })
     kit.http.holding = true
     const first = p.submit()
-    await p.submit()
-    await p.submit()
-    expect(commits(kit)).toHaveLength(1)
+    // not awaited before the count: a tap that sent again would wait for its held reply
+    const more = [p.submit(), p.submit()]
+    await kit.settle()
+    expect(commits(kit).length, 'a second tap sent the answers (POST api/questionnaire/userCommit) again').toBe(1)
+    await Promise.all(more)
     expect(kit.ui.loading.open).toBe(true)
     kit.http.failHeld(0)
     await first

@@ -136,8 +136,11 @@ describe.each([
     const shownRows = [...p.list.rows]
     ctx.kit.http.holding = true
     const first = p.confirm()
-    await p.confirm()
-    expect(reviews()).toHaveLength(1)
+    // not awaited before the count: a second tap that sent again would wait for its held reply
+    const second = p.confirm()
+    await ctx.kit.settle()
+    expect(reviews().length, 'the second tap sent the review (PUT api/flowExamine/toExamine/…) again').toBe(1)
+    await second
     ctx.kit.http.failHeld(0)
     await first
     // a transport failure changes nothing but says so: no reload

@@ -136,7 +136,11 @@ describe('batch review', () => {
     batch.choose(3)
     ctx.kit.http.holding = true
     const run = batch.submit()
-    await batch.submit() // a second tap while "提示" is open
+    // a second tap while "提示" is open; not awaited before the count: one that asked again would wait for its answer
+    const second = batch.submit()
+    await ctx.kit.settle()
+    expect(ctx.kit.ui.dialogs.length, 'the second tap asked "确定批量审批2条吗？" again, to send the reviews (PUT api/flowExamine/toExamine/…) twice').toBe(1)
+    await second
     await answer(true)
     await ctx.kit.settle()
     expect(batch.busy).toBe(true)
