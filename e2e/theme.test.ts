@@ -23,7 +23,7 @@ async function homeLooks(page: Page) {
 }
 
 const LIGHT = { page: 'rgb(245, 245, 245)', card: WHITE, title: 'rgb(51, 51, 51)', 'library grid cell': WHITE, 'navigation bar': BRAND, 'navigation title': WHITE }
-const DARK = { page: 'rgb(18, 18, 18)', card: 'rgb(30, 30, 30)', title: 'rgb(230, 230, 230)', 'library grid cell': 'rgb(30, 30, 30)', 'navigation bar': BRAND, 'navigation title': WHITE }
+const DARK = { page: 'rgb(18, 18, 18)', card: 'rgb(34, 34, 34)', title: 'rgb(230, 230, 230)', 'library grid cell': 'rgb(34, 34, 34)', 'navigation bar': BRAND, 'navigation title': WHITE }
 
 test('an open screen follows the phone from light to dark and back, the navigation bar keeping its brand colour', async ({ browser, appServer }) => {
   const page = await signedIn(browser, appServer.url, 'wangjg')
