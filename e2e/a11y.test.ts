@@ -39,9 +39,13 @@ export const ZOOM_EXCEPTIONS: { match: RegExp; why: string }[] = [
 
 const waivedAll: Waived[] = []
 
+/** both colour schemes the phone may ask for: each screen and pop-up is audited in each */
+const SCHEMES = ['light', 'dark'] as const
+
 test.describe('accessibility of every built screen', () => {
-  for (const route of ROUTES) {
-    test(route, async ({ browser, page: fresh, appServer, demo }) => {
+  for (const scheme of SCHEMES) for (const route of ROUTES) {
+    test(`${route} (${scheme})`, async ({ browser, page: fresh, appServer, demo }) => {
+      await fresh.emulateMedia({ colorScheme: scheme })
       const row = walked.find((w) => w.route === route)
       const extra = MORE_SCREENS.find((m) => m.route === route)
       let page: Page
@@ -54,6 +58,9 @@ test.describe('accessibility of every built screen', () => {
         page = await signedIn(browser, appServer.url, extra?.account ?? 'wangjg')
         await extra!.open(page)
       }
+      // a page of a context of its own follows the scheme live from here, as a phone switched over does
+      await page.emulateMedia({ colorScheme: scheme })
+      expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches), `the page asks for ${scheme}`).toBe(scheme === 'dark')
       await at(page, route)
       const screen = { route, popups: POPUPS[route] ?? [] }
       waivedAll.push(...await expectAccessible(page, screen.route))

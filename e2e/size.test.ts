@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 
 const DIST = path.resolve(process.env.E2E_DIST ?? 'dist')
-/** the most the entry may weigh, gzipped */
-const ENTRY_BUDGET_KB = 45
+/** the most the entry may weigh, gzipped (the colour tokens of both schemes, which the first screen wears, are 0.6 KB of it) */
+const ENTRY_BUDGET_KB = 46
 
 const gzKb = (text: string | Buffer) => gzipSync(text, { level: 9 }).length / 1024
 

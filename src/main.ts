@@ -2,6 +2,7 @@
 // settings; config.json (asked for by index.html beside the entry) is merged in when it is in,
 // and every request waits for it.
 import { createApp, nextTick, watch } from 'vue'
+import './app/tokens.css'
 import AppRoot from './app/AppRoot.vue'
 import { Api } from './app/api'
 import { appVersion, defaultSettings, readSettings, type Settings } from './app/config'

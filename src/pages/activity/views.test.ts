@@ -73,7 +73,7 @@ describe('the details as drawn', () => {
     expect(wrapper.html()).not.toMatch(/onclick|onerror|<script|javascript:/)
     expect(wrapper.find('[data-test=praisers]').text()).toBe('李秀英、张伟、刘芳、陈静、杨洋、赵磊、')
     const count = wrapper.find('[data-test=comment-praise-count]')
-    expect([count.text(), count.attributes('style')]).toEqual(['1', 'color: rgb(255, 159, 0);'])
+    expect([count.text(), count.attributes('style')]).toEqual(['1', 'color: var(--app-praised);'])
     expect(wrapper.findAll('[data-test=attachment-image]')).toHaveLength(6) // pdf not shown, the mp4 as a player
     expect(wrapper.findAll('[data-test=attachment-video]')).toHaveLength(1)
     wrapper.unmount()
