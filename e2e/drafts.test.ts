@@ -5,8 +5,23 @@ import type { Locator, Page } from '@playwright/test'
 import { pictureBytes } from '../server/seed/homework'
 import { expect, openFromGrid, test, toast, topPage } from './harness'
 
-/** a draft is written a short moment after the last change */
-const SETTLE_MS = 1200
+/** Waits until a draft holding this text is on the phone (written a short moment after the last change). */
+async function kept(page: Page, text: string, files = 0) {
+  await expect.poll(() => page.evaluate(async ([wanted, count]) => {
+    // only an existing database is opened: opening a missing one would create it without its store
+    if (!(await indexedDB.databases()).some((d) => d.name === 'staff-client-drafts')) return false
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('staff-client-drafts')
+      open.onerror = () => resolve(false)
+      open.onsuccess = () => {
+        const db = open.result
+        const all = db.transaction('drafts').objectStore('drafts').getAll()
+        all.onerror = () => { db.close(); resolve(false) }
+        all.onsuccess = () => { db.close(); resolve(all.result.some((r: { values: unknown; files: unknown[] }) => JSON.stringify(r.values).includes(wanted) && r.files.length >= count)) }
+      }
+    })
+  }, [text, files] as const), { message: `a draft holding "${text}" and ${files} file(s) is kept`, timeout: 10_000 }).toBe(true)
+}
 
 async function signIn(page: Page, account = 'wangjg') {
   await page.locator('.kit-page').first().waitFor()
@@ -38,9 +53,10 @@ test('a leave request typed before a restart comes back, "清除" empties it, an
   let form = await leaveForm(page)
   await expect(bar(form)).toHaveCount(0)
   await form.getByPlaceholder('请输入标题').fill('回老家')
-  await form.getByPlaceholder('请在这里输入事由(50字以下)').fill('家中老人生病')
   await form.locator('[data-test=duration] input').fill('1.5')
-  await page.waitForTimeout(SETTLE_MS)
+  // typed last: once a draft holds it, it holds everything before it
+  await form.getByPlaceholder('请在这里输入事由(50字以下)').fill('家中老人生病')
+  await kept(page, '家中老人生病')
 
   await restart(page)
   form = await leaveForm(page)
@@ -71,7 +87,7 @@ test('a leave request typed before a restart comes back, "清除" empties it, an
   const sheet = page.locator('.jp-select:visible')
   await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
   await sheet.locator('[data-test=confirm]').click()
-  await page.waitForTimeout(SETTLE_MS)
+  await kept(page, '李秀英')
   await form.locator('[data-test=submit]').click()
   await expect(toast(page)).toContainText('提交成功！')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
@@ -99,7 +115,7 @@ test('answers typed into a questionnaire come back after a restart', async ({ pa
   await item(form, '您对本学期课程安排是否满意').getByText('满意', { exact: true }).click()
   await item(form, '您所在的教研组').locator('input').fill('计算机教研组')
   await item(form, '其他意见和建议').locator('textarea').fill('希望多组织教研活动')
-  await page.waitForTimeout(SETTLE_MS)
+  await kept(page, '希望多组织教研活动')
 
   await restart(page)
   form = await open()
@@ -125,7 +141,7 @@ test('a picture chosen for an assignment comes back after a restart; another acc
   await page.locator('[data-kit=sheet] .kit-sheet-item', { hasText: '图片' }).click()
   await (await chooser).setFiles([{ name: 'leaf.png', mimeType: 'image/png', buffer: Buffer.from(pictureBytes([40, 160, 60], [255, 255, 255])) }])
   await expect(form.locator('[data-test=attachment-entry][data-kind=img]')).toHaveCount(1)
-  await page.waitForTimeout(SETTLE_MS)
+  await kept(page, '观察秋天的树叶', 1)
 
   await restart(page)
   form = await assign()
