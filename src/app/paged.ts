@@ -18,6 +18,12 @@ export type FetchPage<T> = (pageNumber: number) => Promise<T[] | null | undefine
 export interface PagedListOptions {
   /** rows of a full page: a page with fewer ends the list; without it only an empty page does */
   pageSize?: number
+  /**
+   * How a screen that follows its own loads (a hint, an empty text of its own) runs
+   * "加载失败，点击重试": it gets the list's own retry (`askAgain`) and the failed pages, and runs
+   * its own load where page 1 failed. Without it the list's own retry runs.
+   */
+  retry?: (askAgain: () => Promise<void>, failed: readonly number[]) => Promise<void>
 }
 
 /** What the list shows under its rows. */
@@ -152,6 +158,15 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     return 'idle'
   })
 
+  /** the failed pages asked for again: page 1 failed is a reload, a later page is put in its place */
+  function askAgain(): Promise<void> {
+    const pages = failedPages.value
+    if (pages.includes(1)) return list.reload()
+    failedPages.value = []
+    const gen = generation
+    return Promise.all(pages.map((p) => fetchInto(gen, p))).then(() => undefined)
+  }
+
   const list: PagedList<T> = {
     rows,
     pageNumber: 1,
@@ -184,11 +199,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
       return fetchInto(generation, list.pageNumber)
     },
     retry() {
-      const pages = failedPages.value
-      if (pages.includes(1)) return list.reload()
-      failedPages.value = []
-      const gen = generation
-      return Promise.all(pages.map((p) => fetchInto(gen, p))).then(() => undefined)
+      return options.retry ? options.retry(askAgain, [...failedPages.value]) : askAgain()
     },
   }
   return list

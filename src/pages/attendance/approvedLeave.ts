@@ -136,7 +136,12 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
     })
     if (rows && gen === loads) accepted.add(pageNumber)
     return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toApprovedLeaveRow(r)))
-  }, { pageSize: PAGE_SIZE })
+  }, {
+    pageSize: PAGE_SIZE,
+    // "加载失败，点击重试" runs the screen's own load: page 1 failed is a reload like any other,
+    // a later page failed is asked for again and tracked as a reach-bottom is
+    retry: (askAgain, failed): Promise<void> => (failed.includes(1) ? reload() : track(askAgain, failed)),
+  })
 
   /** starts a new load: replies of older ones are dropped */
   function newLoad() {
@@ -148,7 +153,7 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
    * Pages asked for (the page just asked for, unless named); once one is in, "暂无信息" and the
    * hint show while the list is empty and hide otherwise.
    */
-  async function track(start: () => Promise<void>, pages?: readonly number[]) {
+  async function track(start: () => Promise<void>, pages?: readonly number[]): Promise<void> {
     const gen = loads
     const pending = start()
     const asked = pages ?? [list.pageNumber]
@@ -159,19 +164,11 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
     state.hintShown = empty
   }
 
-  function reload() {
+  function reload(): Promise<void> {
     newLoad()
     return track(() => list.reload())
   }
 
-  // "加载失败，点击重试" runs the screen's own load: page 1 failed is a reload like any other,
-  // a later page failed is asked for again and tracked as a reach-bottom is
-  const retryPages = list.retry
-  list.retry = () => {
-    const failed = [...list.failedPages.value]
-    if (failed.includes(1)) return reload()
-    return track(retryPages, failed)
-  }
 
   const guard = createGuard()
 

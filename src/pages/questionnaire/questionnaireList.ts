@@ -110,7 +110,11 @@ export function createQuestionnaireList(ctx: PageContext, variant: Questionnaire
     })
     if (mark) mark.ok = rows !== null
     return rows && rows.map((row) => Object.freeze({ row, lines: cardLines(variant, row) }))
-  }, { pageSize: PAGE_SIZE })
+  }, {
+    pageSize: PAGE_SIZE,
+    // "加载失败，点击重试" runs the list's own load: page 1 failed is a reload like any other
+    retry: (askAgain, failed): Promise<void> => (failed.includes(1) ? reload() : run(askAgain, false)),
+  })
 
   /** runs a page request; a reply with code 0 of the current load sets or clears the empty flag */
   function run(start: () => Promise<void>, newLoad: boolean): Promise<void> {
@@ -121,11 +125,8 @@ export function createQuestionnaireList(ctx: PageContext, variant: Questionnaire
       if (mark.ok && mark.load === loadNumber) state.empty = list.rows.length === 0
     })
   }
-  const reload = () => run(() => list.reload(), true)
+  const reload = (): Promise<void> => run(() => list.reload(), true)
 
-  // "加载失败，点击重试" runs the list's own load: page 1 failed is a reload like any other
-  const retryPages = list.retry
-  list.retry = () => (list.failedPages.value.includes(1) ? reload() : run(retryPages, false))
 
   async function loadTypes() {
     const got = await readDictionary(api, 'question')
