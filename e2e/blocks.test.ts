@@ -197,3 +197,19 @@ test.describe('one empty state', () => {
     })
   }
 })
+
+test.describe('times as sent', () => {
+  test('the evaluation hall and its details show createTime as the server sent it, seconds included', async ({ browser, appServer }) => {
+    const page = await signedIn(browser, appServer.url, 'wangjg')
+    const reply = page.waitForResponse((r) => /\/api\/shHonor\/honor\/0\?/.test(r.url()) && r.url().includes('pageNumber=1'))
+    await openFromGridPage(page, '评价大厅', 'pages/activity/evaluationHall')
+    const sent = ((await (await reply).json()) as { data: { createTime: string }[] }).data[0].createTime
+    expect(sent, 'the demo server sends the time with its seconds').toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const first = topPage(page).locator('[data-test=honor]').first()
+    await expect(first.locator('[data-test=time]'), 'the hall shows createTime reformatted, not as sent').toHaveText(sent)
+    await first.locator('[data-test=open]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/activity/ActivityDetail')
+    await expect(topPage(page).locator('[data-test=time]'), 'the details show createTime reformatted, not as sent').toHaveText(sent)
+    await page.context().close()
+  })
+})

@@ -281,13 +281,18 @@ test.describe('the dormitory board', () => {
     await page.context().close()
   })
 
-  test('the head teacher\'s number on a student\'s card calls on a tap', async ({ browser, page: fresh, appServer, demo }) => {
+  test('the head teacher\'s number on a student\'s card calls on a tap; the card\'s photo is square', async ({ browser, page: fresh, appServer, demo }) => {
     const page = await startOn(row, fresh, browser, appServer.url, demo)
     await row.via?.(page)
     await reach(page, row)
     await topPage(page).locator('[data-test=bed][data-kind=leave]').first().tap()
     const call = page.locator('[data-test=student-card]:visible [data-test=card-call]')
     await expect(call).toHaveAttribute('href', /^tel:\+?\d+$/)
+    // the card's photo is square: as high as it is wide, with no rounded corners
+    const photo = page.locator('[data-test=student-card]:visible [data-test=card-photo]')
+    const box = (await photo.boundingBox())!
+    expect(Math.abs(box.width - box.height), `the card's photo is ${box.width} x ${box.height} px`).toBeLessThanOrEqual(1)
+    await expect(photo, 'the card\'s photo is drawn round, not square').toHaveCSS('border-top-left-radius', '0px')
     await page.context().close()
   })
 })
