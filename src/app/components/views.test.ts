@@ -60,6 +60,34 @@ describe('the jpSelect sheet', () => {
     expect(inBody('[data-test=all]')).toHaveLength(0)
     w.unmount()
   })
+
+  it('loading its own records, a page 1 lost in transport shows "加载失败，点击重试", not "暂无数据"; a tap loads it again', async () => {
+    const ctx = testContext()
+    ctx.kit.http.on('GET api/userInfo/TeacherControl', () => 'fail', { once: true })
+    const Host = defineComponent({
+      setup() {
+        const sheet = ref<{ toOpen(): void } | null>(null)
+        return () => h('div', [
+          h('button', { id: 'open', onClick: () => sheet.value?.toOpen() }),
+          h(JpSelect, { ref: sheet, select: 'more', tite: '审核人' }),
+        ])
+      },
+    })
+    const w = mount(Host, { global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    await w.find('#open').trigger('click')
+    await ctx.kit.settle()
+    await flush()
+    expect(inBody('[data-empty-state]'), 'a failed load reads as an empty list').toHaveLength(0)
+    expect(inBody('.jp-body [data-test=list-state]').map((e) => e.textContent?.trim())).toEqual(['加载失败，点击重试'])
+    inBody('.jp-body [data-test=list-state]')[0].click()
+    await ctx.kit.settle()
+    await flush()
+    expect(inBody('[data-test=row]').length).toBeGreaterThan(0)
+    expect(ctx.kit.http.to('api/userInfo/TeacherControl').map((r) => r.path)).toEqual([
+      'api/userInfo/TeacherControl?pageSize=10&pageNumber=1&SearchTerm=', 'api/userInfo/TeacherControl?pageSize=10&pageNumber=1&SearchTerm=',
+    ])
+    w.unmount()
+  })
 })
 
 describe('the date-time picker', () => {
