@@ -183,7 +183,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
       void loadClasses()
       void draft.restore()
     },
-    onUnload() { void draft.flush() },
+    onUnload() { void draft.close() },
 
     chooseScope(index: number) {
       const scope = SCOPES[index]

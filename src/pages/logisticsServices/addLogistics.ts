@@ -36,7 +36,7 @@ export function createAddLogisticsPage(ctx: PageContext) {
     state,
     draft: formDraft,
     get sending() { return guards.isBusy('submit') },
-    onUnload() { void formDraft.flush() },
+    onUnload() { void formDraft.close() },
 
     onLoad() {
       void formDraft.restore()
