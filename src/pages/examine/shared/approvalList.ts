@@ -127,6 +127,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     /** the screen goes: a batch under way sends no new review */
     onUnload() {
       batch.dispose()
+      void draft.value?.close()
     },
 
     onReachBottom() {
