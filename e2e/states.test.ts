@@ -85,7 +85,11 @@ test.describe('list states', () => {
     await expect(topPage(page)).not.toContainText('没有更多了')
     // one more reach-bottom past the end asks for the next page again
     const before = asked
-    await topPage(page).locator('.kit-body').evaluate((body) => { body.scrollTop = 0 })
+    // away from the end, and a frame for the scroll to land, before the end comes near again
+    await topPage(page).locator('.kit-body').evaluate((body) => new Promise<void>((resolve) => {
+      body.scrollTop = 0
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+    }))
     await toBottom()
     await expect.poll(() => asked, { message: 'a reach-bottom past the last row asks for the next page' }).toBeGreaterThan(before)
     await expect(topPage(page).locator('[data-test=list-state][data-status=ended]')).toHaveCount(0)
