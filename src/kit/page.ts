@@ -24,6 +24,7 @@ export function hooksOf(obj: object): PageHooks {
 const noPage: PageHandle = {
   route: '',
   pullDownSupported: false,
+  onTop: true,
   stopPullDownRefresh() {},
   setPullDownEnabled() {},
 }
