@@ -67,13 +67,12 @@ function readCopies(kit: Pick<Kit, 'storage'>): Copies {
   return all && typeof all === 'object' && !Array.isArray(all) ? all : {}
 }
 
-/** puts (or, with undefined, takes away) the copy of one form of one account */
-function putCopy(kit: Pick<Kit, 'storage' | 'log'>, account: string, key: string, copy: Copy | null | undefined) {
+/** changes the copies of one account (none left of any account: the entry goes) */
+function changeCopies(kit: Pick<Kit, 'storage' | 'log'>, account: string, change: (mine: Record<string, Copy | null>) => void) {
   try {
     const all = readCopies(kit)
     const mine = { ...(all[account] ?? {}) }
-    if (copy === undefined) delete mine[key]
-    else mine[key] = copy
+    change(mine)
     if (Object.keys(mine).length) all[account] = mine
     else delete all[account]
     if (Object.keys(all).length) kit.storage.set(KEYS.draftCopies, all)
@@ -81,6 +80,11 @@ function putCopy(kit: Pick<Kit, 'storage' | 'log'>, account: string, key: string
   } catch (e) {
     warn(kit, 'copied', e)
   }
+}
+
+/** puts (or, with undefined, takes away) the copy of one form of one account */
+function putCopy(kit: Pick<Kit, 'storage' | 'log'>, account: string, key: string, copy: Copy | null | undefined) {
+  changeCopies(kit, account, (mine) => { if (copy === undefined) delete mine[key]; else mine[key] = copy })
 }
 
 /** Per draft store, which form put each draft there last and which forms' writes are on their way. */
@@ -103,14 +107,7 @@ export function draftAccount(kit: Pick<Kit, 'storage'>): string | null {
 export async function forgetDrafts(kit: Pick<Kit, 'storage' | 'drafts' | 'log'>): Promise<void> {
   const account = draftAccount(kit)
   if (account === null) return
-  try {
-    const all = readCopies(kit)
-    if (all[account]) {
-      delete all[account]
-      if (Object.keys(all).length) kit.storage.set(KEYS.draftCopies, all)
-      else kit.storage.remove(KEYS.draftCopies)
-    }
-  } catch (e) { warn(kit, 'removed', e) }
+  changeCopies(kit, account, (mine) => { for (const key of Object.keys(mine)) delete mine[key] })
   try { await kit.drafts.removeAccount(account) } catch (e) { warn(kit, 'removed', e) }
 }
 
