@@ -44,8 +44,8 @@ async function openLeaveForm(page: Page): Promise<Locator> {
   return topPage(page)
 }
 
-/** A leave request ready to file: title, both times, one approver. */
-async function fillLeave(page: Page, form: Locator, title: string) {
+/** A leave request ready to file: title, both times, and one approver where the form names them. */
+async function fillLeave(page: Page, form: Locator, title: string, approver = true) {
   await form.getByPlaceholder('请输入标题').fill(title)
   await page.clock.setFixedTime(new Date('2027-01-04T08:00:00'))
   for (const cell of ['start', 'end']) {
@@ -55,6 +55,7 @@ async function fillLeave(page: Page, form: Locator, title: string) {
     await expect(picker).toBeHidden()
     await page.clock.setFixedTime(new Date('2027-01-05T17:00:00'))
   }
+  if (!approver) return
   await form.locator('[data-test=approvers]').click()
   const sheet = page.locator('.jp-select:visible')
   await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
@@ -106,6 +107,25 @@ test('a leave request whose reply comes while the details screen is open: the de
   await expect(toast(page)).toContainText('提交成功！')
   await page.waitForTimeout(500)
   await expect(topPage(page), 'the late reply closed the details screen').toHaveAttribute('data-route', 'pages/qingjia/qingjiaDetails')
+  await page.context().close()
+})
+
+test('a student leave request whose reply comes after back: no list opens over the one the user is on', async ({ browser, appServer: app }) => {
+  const page = await signedIn(browser, app.url, 'wangjg')
+  await openFromGrid(page, '学生请假', 'pages/stuAsk/qingjiaList')
+  await topPage(page).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).click()
+  const form = topPage(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/stuAsk/qingjia')
+  await fillLeave(page, form, '学生慢速请假', false)
+  const slow = await holdRequests(page, /\/api\/askforleave\/student$/)
+  await form.locator('[data-test=submit]').click()
+  await slow.sent()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/stuAsk/qingjiaList')
+  await slow.release()
+  await expect(toast(page)).toContainText('提交成功！')
+  await page.waitForTimeout(500)
+  expect(await page.locator('.kit-page[data-route="pages/stuAsk/qingjiaList"]').count(), 'the late reply opened another student leave list').toBe(1)
   await page.context().close()
 })
 
