@@ -5,7 +5,7 @@ import { createAttachmentPicker, createPartCounter } from '../../app/attachments
 import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
-import { navigate } from '../../app/navigate'
+import { navigateFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 import { DONE_TOAST, HOMEWORK_ROUTES, isMissing, text } from './homeworkModel'
 import { createSender } from './sending'
@@ -73,8 +73,8 @@ export function createMarkingPage(ctx: PageContext) {
       fields: fields(),
       attachments: [...picker.entries],
     }, ({ envelope }) => envelope.code === 0
-      ? { toast: DONE_TOAST, next: 'over', go: () => { void draft.value?.done(); return navigate(kit, HOMEWORK_ROUTES.list) } }
-      : { toast: text(envelope.message), next: 'stay' })
+      ? { toast: DONE_TOAST, next: 'over', go: () => { void draft.value?.done(); return navigateFrom(kit, ctx.page, HOMEWORK_ROUTES.list) } }
+      : { toast: text(envelope.message), next: 'stay' }, draft.value)
   }
 
   return {

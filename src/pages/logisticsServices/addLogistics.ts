@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
-import { navigate } from '../../app/navigate'
+import { backFrom, navigateFrom } from '../../app/navigate'
 import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, SCREENS, type Id } from './workOrder'
 
 export const INCOMPLETE = '请补充完整信息！'
@@ -84,15 +84,15 @@ export function createAddLogisticsPage(ctx: PageContext) {
         return
       }
       const draft = { userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType }
-      const env = await guards.run('submit', () => fileRequest(api, draft))
+      const env = await guards.run('submit', () => formDraft.sending(() => fileRequest(api, draft)))
       if (!env) return
       if (env.code === 0) {
         void formDraft.done()
         kit.ui.toast({ title: DONE })
-        kit.nav.navigateBack()
+        backFrom(kit, ctx.page)
       } else {
         kit.ui.toast({ title: String(env.message ?? '') })
-        await navigate(kit, SCREENS.list)
+        await navigateFrom(kit, ctx.page, SCREENS.list)
       }
     },
   }

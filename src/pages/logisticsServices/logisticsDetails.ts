@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
-import { navigate } from '../../app/navigate'
+import { navigateFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 import { actionFor, createWriteGuards, isMissing, LINES, linesOf, SCREENS, sendEvaluation, type Line, type WorkOrder } from './workOrder'
 
@@ -95,7 +95,7 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
       void draft.value?.done()
       kit.ui.toast({ title: DONE })
       state.panel.shown = false
-      await navigate(kit, SCREENS.list)
+      await navigateFrom(kit, ctx.page, SCREENS.list)
     },
   }
 }

@@ -9,6 +9,7 @@ import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { pairsBody } from '../../app/form'
 import { createGuard } from '../../app/guard'
+import { backFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 
 /** An id as the server gives it. */
@@ -478,10 +479,11 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
       }
       if (!guard.enter()) return
       state.submitting = true
-      kit.ui.showLoading('提交中')
+      kit.ui.showLoading('提交中', { page: ctx.page })
       let reply: Envelope | null
       try {
-        reply = await api.write('POST', 'api/questionnaire/userCommit', commitBody(state.record))
+        const write = () => api.write('POST', 'api/questionnaire/userCommit', commitBody(state.record))
+        reply = await (draft.value ? draft.value.sending(write) : write())
       } catch {
         reply = null // a transport failure: already on the console, the form stays filled
       } finally {
@@ -495,7 +497,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
       // the screen closes: the guard stays closed
       void draft.value?.done()
       kit.ui.toast({ title: '填写成功', duration: 2000 })
-      kit.nav.navigateBack()
+      backFrom(kit, ctx.page)
     },
   }
 }

@@ -181,19 +181,26 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       if (dialog.state.fwsId === '') return // no step to act on: nothing is sent
       // a write under way: a second tap sends nothing until its reply or failure
       if (!guard.enter()) return
+      // the reply acts on this step's dialog only: the user may have opened another row meanwhile
+      const mine = draft.value
+      const fwsId = dialog.state.fwsId
+      const body = dialog.body()
+      const send = () => sendReview(api, fwsId, body)
       let reply
       try {
-        reply = await sendReview(api, dialog.state.fwsId, dialog.body())
+        reply = await (mine ? mine.sending(send) : send())
       } catch {
         guard.release() // transport failure: nothing changes
         return
       }
       guard.release()
       if (reply.code === 0) {
-        void draft.value?.done()
-        draft.value = null
+        void mine?.done()
         kit.ui.toast({ title: '提交成功！' })
-        dialog.reset()
+        if (draft.value === mine && dialog.state.fwsId === fwsId) {
+          draft.value = null
+          dialog.reset()
+        }
       } else if (variant.toastsRefusal) {
         kit.ui.toast({ title: reply.message })
       }

@@ -128,20 +128,26 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
         reason: state.reason,
         shenheIds: [...state.shenheIds],
       })
+      // the reply acts on this request's dialog only: the user may have opened another one meanwhile
+      const mine = current.value
+      const aflId = state.aflId
+      const send = () => fileCancellation(api, aflId, body)
       let env
       try {
-        env = await fileCancellation(api, state.aflId, body)
+        env = await (mine ? mine.sending(send) : send())
       } catch {
         return // transport failure: the dialog stays as it is
       } finally {
         guard.release()
       }
       if (env.code === 0) {
-        void current.value?.done()
-        current.value = null
+        void mine?.done()
         kit.ui.toast({ title: DONE_TOAST })
-        state.shown = false
-        resetEntries()
+        if (current.value === mine && state.aflId === aflId) {
+          current.value = null
+          state.shown = false
+          resetEntries()
+        }
       } else {
         kit.ui.toast({ title: String(env.message ?? '') })
       }

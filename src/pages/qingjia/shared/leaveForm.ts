@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { createDraft } from '../../../app/drafts'
 import { createGuard } from '../../../app/guard'
-import { navigate } from '../../../app/navigate'
+import { backFrom, navigateFrom } from '../../../app/navigate'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
 import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
@@ -150,7 +150,7 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       if (unit.choosesApprovers && state.approvers.ids.length === 0) return refuse(APPROVER_MISSING)
       let env
       try {
-        env = await fileLeave(api, unit.applicant, leaveBody(draft()))
+        env = await formDraft.sending(() => fileLeave(api, unit.applicant, leaveBody(draft())))
       } catch {
         guard.release() // transport failure: the form stays filled
         return
@@ -158,8 +158,9 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       if (env.code !== 0) return refuse(String(env.message ?? ''))
       void formDraft.done()
       kit.ui.toast({ title: DONE_TOAST })
-      if (unit.afterFiling === 'back') kit.nav.navigateBack()
-      else await navigate(kit, unit.listRoute)
+      // the form's own navigation: none once the user has left the form
+      if (unit.afterFiling === 'back') backFrom(kit, ctx.page)
+      else await navigateFrom(kit, ctx.page, unit.listRoute)
     },
   }
 }
