@@ -10,6 +10,7 @@ import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './
 import type { Kit, Log } from './types'
 import { createBrowserUi, type UiState } from './ui/ui'
 import { createLazyDraftStore } from './drafts/lazy'
+import { createLazyOutboxStore } from './outbox/lazy'
 
 export interface BrowserKit extends Kit {
   nav: PageStack
@@ -66,6 +67,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     log,
     network: createBrowserNetwork(window),
     drafts: createLazyDraftStore(() => import('./drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
+    outbox: createLazyOutboxStore(() => import('./outbox/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
     syncAddress: () => history?.sync(),
   }
 }
