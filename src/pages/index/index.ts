@@ -10,6 +10,7 @@ import { runExit } from '../../app/exit'
 import { formBody } from '../../app/form'
 import type { DrawerControl } from '../../app/components/drawer'
 import { menuRoute } from '../../app/pages'
+import { OUTBOX_ROUTE, outboxOf } from '../../app/outbox'
 
 export const NOTICE_LIST_PAGE = '/pages/gonggao/gonggaoList'
 export const EXIT_TEXT = '确定退出app吗？'
@@ -66,6 +67,9 @@ export function createIndexPage(ctx: PageContext) {
     /** the session token as stored at load */
     token: '',
   })
+
+  /** the writes made offline: the home line while some wait, and the screen that sends them */
+  const outbox = outboxOf(ctx)
 
   let drawer: DrawerControl | null = null
   /** counts the grid builds: only the latest one writes */
@@ -194,9 +198,12 @@ export function createIndexPage(ctx: PageContext) {
 
   return {
     state,
+    outbox: outbox.state,
 
     onLoad() {
       state.token = api.token()
+      // signed in now: this account's waiting writes may go
+      outbox.start()
       let clientId = ''
       try {
         const id = kit.push.getClientInfo().clientid
@@ -212,6 +219,15 @@ export function createIndexPage(ctx: PageContext) {
 
     onReady() {
       void buildGrid()
+    },
+
+    onShow() {
+      void outbox.refresh()
+    },
+
+    /** the line "N项待发送" */
+    openOutbox() {
+      open(OUTBOX_ROUTE)
     },
 
     onUnload() {
