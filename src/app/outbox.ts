@@ -22,6 +22,8 @@ export const KEPT_OFFLINE = '已保存，联网后自动发送'
 /** a write whose files do not fit under the limit of the phone's store: nothing is kept, the form stays */
 export const TOO_LARGE_OFFLINE = '附件过大，无法在手机上保存，请联网后提交'
 export const OUTBOX_ROUTE = '/pages/outbox/outbox'
+/** the form's first field as the list shows it */
+export const firstField = (label: string, value: unknown) => `${label}：${value === null || value === undefined ? '' : String(value)}`
 export const pendingLine = (n: number) => `${n}项待发送`
 export const signOutQuestion = (n: number) => `有${n}项未发送，退出后将删除`
 export const OPEN_REPLACES = '该表单已有未提交的内容，打开后将被替换，确定打开吗？'
@@ -62,8 +64,8 @@ export interface OutboxWrite {
 
 /** What a form hands over when the phone is offline at the tap. */
 export interface OfflineWrite {
-  /** the form's route (its title is the screen's title in the list) and the query it was opened with */
-  route: string
+  /** the form's route, where it is not the page's own (its title is the screen's title in the list), and the query it was opened with */
+  route?: string
   query?: Record<string, string>
   /** the form's first field, as the list shows it */
   first: string
@@ -86,7 +88,7 @@ export function shownState(e: OutboxEntry): OutboxState | 'expired' {
 /** what the home line counts and sign-out asks about: writes not yet sent, and those of an unknown result */
 export const isPending = (e: OutboxEntry) => ['waiting', 'sending', 'unknown'].includes(e.values.state)
 
-const titleOf = (route: string) => pageTable.find((m) => `/${m.path}` === route || m.path === route)?.title ?? ''
+const titleOf = (route: string) => pageTable.find((m) => `/${m.path}` === route)?.title ?? ''
 
 function urlOf(route: string, query: Record<string, string> = {}) {
   const q = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
@@ -100,20 +102,21 @@ type OutboxKit = Pick<Kit, 'storage' | 'outbox' | 'drafts' | 'network' | 'ui' | 
  * success (true, "已保存，联网后自动发送" shown); false when it could not be kept (said, the form
  * stays). Online (null) the form sends as it always does.
  */
-export async function keepIfOffline(ctx: { kit: OutboxKit }, make: () => OfflineWrite): Promise<boolean | null> {
+export async function keepIfOffline(ctx: { kit: OutboxKit; page?: { route: string } }, make: () => OfflineWrite): Promise<boolean | null> {
   const { kit } = ctx
   if (kit.network.online) return null
   const account = draftAccount(kit)
   if (account === null) return null
   const w = make()
+  const route = (w.route ?? ctx.page?.route ?? '').replace(/^\/?/, '/')
   const write: OutboxWrite = {
     state: 'waiting',
     message: '',
     again: false,
-    screen: titleOf(w.route),
+    screen: titleOf(route),
     first: w.first,
     success: w.success,
-    form: { url: urlOf(w.route, w.query), draftKey: w.draftKey, values: w.values },
+    form: { url: urlOf(route, w.query), draftKey: w.draftKey, values: w.values },
     request: w.request,
   }
   let added: { id: string } | null

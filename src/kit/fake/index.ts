@@ -359,7 +359,8 @@ export function createFakeKit(options: { handler?: FetchHandler; base?: string }
   // the drafts and the outbox on one shelf, as in the browser
   const shelf = createMemoryShelf()
   const files: DraftFiles = {
-    read: async (path) => media.files.get(path)?.blob,
+    // a chosen file knows its own name, as the browser's files do
+    read: async (path) => { const f = media.files.get(path); return f && new File([f.blob], f.name, { type: f.blob.type }) },
     adopt: (bytes, name, type) => media.addFile(name, 0, type, new Blob([bytes], { type })).path,
   }
   const limits = draftLimits({ now: () => timer.now })

@@ -354,7 +354,7 @@ export function recordInOut(api: Api, body: string): Promise<Envelope> {
 
 export type Applicant = 'teacher' | 'student'
 
-const LEAVE_PATHS: Record<Applicant, string> = { teacher: 'api/askforleave', student: 'api/askforleave/student' }
+export const LEAVE_PATHS: Record<Applicant, string> = { teacher: 'api/askforleave', student: 'api/askforleave/student' }
 
 export function fileLeave(api: Api, applicant: Applicant, body: string): Promise<Envelope> {
   return api.write('POST', LEAVE_PATHS[applicant], body)
