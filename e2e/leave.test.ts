@@ -251,30 +251,71 @@ async function sentDurations(page: Page, demo: RunningServer, path: RegExp, fiel
     .map((r) => new URLSearchParams(r.body).get(field))
 }
 
+/** The teacher's leave form, filled; the day entry holds `accepted` (committed) or is empty. */
+async function filledLeaveForm(page: Page, accepted: string) {
+  await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
+  await topPage(page).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
+  const form = topPage(page)
+  const title = form.getByPlaceholder('请输入标题')
+  const days = form.locator('[data-test=duration] input')
+  const reason = form.getByPlaceholder('请在这里输入事由(50字以下)')
+  const submit = form.locator('[data-test=submit]')
+  await title.fill('外出参加培训')
+  await pickDateTime(page, form.locator('[data-test=start]'), '2027-02-01T08:00:00')
+  await pickDateTime(page, form.locator('[data-test=end]'), '2027-02-02T17:00:00')
+  if (accepted) {
+    await days.tap()
+    await days.fill(accepted)
+  }
+  await reason.tap() // the finger moves on: the days are committed
+  await reason.fill('市教育局组织')
+  await form.locator('[data-test=approvers]').tap()
+  const sheet = page.locator('.jp-select:visible')
+  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
+  await sheet.locator('[data-test=confirm]').tap()
+  await expect(form.locator('[data-test=approvers]')).toContainText('李秀英')
+  return { form, title, days, reason, submit }
+}
+
+/** The cancellation dialog of the first approved leave, filled; the day entry as above. */
+async function filledCancellation(page: Page, accepted: string) {
+  await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
+  // the approved requests are the oldest: scroll down until one shows "点击销假"
+  const rows = topPage(page).locator('[data-test=leave-row]')
+  const approved = topPage(page).locator('[data-test=cancel-leave]').first()
+  await expect(rows.first()).toBeVisible()
+  for (let reach = 0; reach < 3 && await approved.count() === 0; reach++) {
+    const shown = await rows.count()
+    await topPage(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
+    await expect(rows).not.toHaveCount(shown)
+  }
+  await approved.tap()
+  const cancel = page.locator('[data-test=cancellation]')
+  await expect(cancel).toBeVisible()
+  const days = cancel.locator('[data-test=cx-duration] input')
+  const reason = cancel.getByPlaceholder('请在这里输入事由(50字以下)')
+  const confirm = cancel.locator('[data-test=cx-confirm]')
+  await pickDateTime(page, cancel.locator('[data-test=cx-start]'), '2027-02-01T08:00:00')
+  await pickDateTime(page, cancel.locator('[data-test=cx-end]'), '2027-02-02T17:00:00')
+  if (accepted) {
+    await days.tap()
+    await days.fill(accepted)
+  }
+  await reason.tap() // the finger moves on: the days are committed
+  await reason.fill('提前返校')
+  await cancel.locator('[data-test=cx-approvers]').tap()
+  const sheet = page.locator('.jp-select:visible')
+  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
+  await sheet.locator('[data-test=confirm]').tap()
+  await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
+  return { cancel, days, reason, confirm }
+}
+
 test.describe('a refused day entry, with the button tapped while the entry has the focus', () => {
   test('the leave form sends nothing and stays filled; a later 2 days go as 16 hours', async ({ browser, appServer: app, demo }) => {
     const page = await signedIn(browser, app.url, 'wangjg')
-    await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
-    await topPage(page).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).tap()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
-    const form = topPage(page)
-    const title = form.getByPlaceholder('请输入标题')
-    const days = form.locator('[data-test=duration] input')
-    const reason = form.getByPlaceholder('请在这里输入事由(50字以下)')
-    const submit = form.locator('[data-test=submit]')
-    await title.fill('外出参加培训')
-    await pickDateTime(page, form.locator('[data-test=start]'), '2027-02-01T08:00:00')
-    await pickDateTime(page, form.locator('[data-test=end]'), '2027-02-02T17:00:00')
-    await days.tap()
-    await days.fill('1.5')
-    await reason.tap() // the finger moves on: 1.5 is committed
-    await reason.fill('市教育局组织')
-    await form.locator('[data-test=approvers]').tap()
-    const sheet = page.locator('.jp-select:visible')
-    await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
-    await sheet.locator('[data-test=confirm]').tap()
-    await expect(form.locator('[data-test=approvers]')).toContainText('李秀英')
-
+    const { form, title, days, reason, submit } = await filledLeaveForm(page, '1.5')
     await days.tap()
     await days.fill('1.25')
     await expect(days).toBeFocused()
@@ -297,36 +338,26 @@ test.describe('a refused day entry, with the button tapped while the entry has t
     await page.context().close()
   })
 
+  test('the leave form with nothing accepted before: that tap sends nothing, the next tap sends the empty entry as 0 hours', async ({ browser, appServer: app, demo }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    const { days, submit } = await filledLeaveForm(page, '')
+    await days.tap()
+    await days.fill('1.25')
+    await expect(days).toBeFocused()
+    await submit.tap()
+    expect(await sentDurations(page, demo, /^api\/askforleave$/, 'aflHours'), 'leave requests sent by the tap that met the refusal').toEqual([])
+    await expect(toast(page)).toHaveText(REFUSAL)
+    await expect(days).toHaveValue('')
+
+    await submit.tap()
+    expect(await sentDurations(page, demo, /^api\/askforleave$/, 'aflHours'), 'the tap after a refused entry with nothing accepted before was refused again').toEqual(['0'])
+    await expect(toast(page)).toHaveText('提交成功！')
+    await page.context().close()
+  })
+
   test('the cancellation dialog sends nothing and stays open with its entries; a later 2 days go as 16 hours', async ({ browser, appServer: app, demo }) => {
     const page = await signedIn(browser, app.url, 'wangjg')
-    await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
-    // the approved requests are the oldest: scroll down until one shows "点击销假"
-    const rows = topPage(page).locator('[data-test=leave-row]')
-    const approved = topPage(page).locator('[data-test=cancel-leave]').first()
-    await expect(rows.first()).toBeVisible()
-    for (let reach = 0; reach < 3 && await approved.count() === 0; reach++) {
-      const shown = await rows.count()
-      await topPage(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
-      await expect(rows).not.toHaveCount(shown)
-    }
-    await approved.tap()
-    const cancel = page.locator('[data-test=cancellation]')
-    await expect(cancel).toBeVisible()
-    const days = cancel.locator('[data-test=cx-duration] input')
-    const reason = cancel.getByPlaceholder('请在这里输入事由(50字以下)')
-    const confirm = cancel.locator('[data-test=cx-confirm]')
-    await pickDateTime(page, cancel.locator('[data-test=cx-start]'), '2027-02-01T08:00:00')
-    await pickDateTime(page, cancel.locator('[data-test=cx-end]'), '2027-02-02T17:00:00')
-    await days.tap()
-    await days.fill('1.5')
-    await reason.tap() // the finger moves on: 1.5 is committed
-    await reason.fill('提前返校')
-    await cancel.locator('[data-test=cx-approvers]').tap()
-    const sheet = page.locator('.jp-select:visible')
-    await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
-    await sheet.locator('[data-test=confirm]').tap()
-    await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
-
+    const { cancel, days, reason, confirm } = await filledCancellation(page, '1.5')
     await days.tap()
     await days.fill('1.25')
     await expect(days).toBeFocused()
@@ -345,6 +376,21 @@ test.describe('a refused day entry, with the button tapped while the entry has t
     await expect(toast(page)).toHaveText('提交成功！')
     await expect(cancel).toBeHidden()
     expect(await sentDurations(page, demo, /^api\/cancellationofleave\//, 'factAflHours'), 'cancellations sent').toEqual(['16'])
+    await page.context().close()
+  })
+
+  test('the cancellation dialog with nothing accepted before: a refusal seen when the finger moved on stops no later tap', async ({ browser, appServer: app, demo }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    const { cancel, days, reason, confirm } = await filledCancellation(page, '')
+    await days.tap()
+    await days.fill('1.25')
+    await reason.tap() // the refusal shows as the finger leaves the entry
+    await expect(toast(page)).toHaveText(REFUSAL)
+    await expect(days).toHaveValue('')
+    await confirm.tap()
+    expect(await sentDurations(page, demo, /^api\/cancellationofleave\//, 'factAflHours'), 'a refusal the user already saw stopped the tap on 确认').toEqual(['0'])
+    await expect(toast(page)).toHaveText('提交成功！')
+    await expect(cancel).toBeHidden()
     await page.context().close()
   })
 })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { dialog, expect, test, toast, topPage } from './harness'
+import { dialog, expect, signedIn, test, toast, topPage } from './harness'
 
 const VIEW = { width: 360, height: 640 }
 
@@ -155,4 +155,35 @@ test('sign in as a new user, be signed in again after a reload, change the role 
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   expect(errors).toEqual([])
+})
+
+test.describe('sign-out as the server answers it', () => {
+  for (const reply of [
+    { name: 'an HTML 502 page', status: 502, body: '<html><body>502 Bad Gateway</body></html>', type: 'text/html' },
+    { name: 'a body that is no JSON', status: 200, body: 'ok', type: 'text/plain' },
+  ]) {
+    test(`${reply.name} is a reply: signed out, with no failure toast`, async ({ browser, appServer: app }) => {
+      const page = await signedIn(browser, app.url, 'wangjg')
+      await page.route('**/api/userLogin/logout/app', (route) => route.fulfill({
+        status: reply.status, body: reply.body, contentType: reply.type, headers: { 'Access-Control-Allow-Origin': '*' },
+      }))
+      await openDrawer(page)
+      await drawerPanel(page).getByText('注销账号').tap()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+      // a failure toast would show before the login opens, and for 2 s: it is looked for at once
+      expect(await toast(page).filter({ hasText: '网络异常，请稍后重试' }).count(), 'a sign-out that got a reply showed a failure toast').toBe(0)
+      expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toMatch(/varnelToken/)
+      await page.context().close()
+    })
+  }
+
+  test('no reply at all keeps the user signed in, and says so', async ({ browser, appServer: app }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    await page.route('**/api/userLogin/logout/app', (route) => route.abort('connectionrefused'))
+    await openDrawer(page)
+    await drawerPanel(page).getByText('注销账号').tap()
+    await expect(toast(page)).toHaveText('网络异常，请稍后重试')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.context().close()
+  })
 })

@@ -346,10 +346,11 @@ describe('home: sign-out', () => {
     expect(s.kit.storage.get('clientid')).toBeUndefined()
     expect(s.kit.nav.calls).toEqual(['reLaunch /pages/login/login'])
     expect(s.kit.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+    expect(s.kit.ui.toasts.map((t) => t.title), 'a sign-out that got a reply showed a failure toast').toEqual([])
     if (!reply) expect(s.ctx.state.sessions.has(token)).toBe(false)
   })
 
-  it('a transport failure keeps the user signed in', async () => {
+  it('a transport failure keeps the user signed in, and says so', async () => {
     const s = setup()
     await shown(s)
     s.kit.http.on('POST api/userLogin/logout/app', () => 'fail')
@@ -359,6 +360,7 @@ describe('home: sign-out', () => {
     expect(s.kit.storage.get('varnelToken')).toBeTruthy()
     expect(s.kit.storage.get('clientid')).toBe('fake-client-id-0001')
     expect(s.kit.nav.calls).toEqual([])
+    expect(s.kit.ui.toasts.map((t) => t.title), 'a sign-out with no reply did not say so').toEqual(['网络异常，请稍后重试'])
   })
 })
 

@@ -2,7 +2,7 @@
 // the role's menu, and the side drawer with the account entries, sign-out and exit.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-import { gotReply, pathId, type Reply } from '../../app/api'
+import { gotReply, NETWORK_FAILED, pathId, type Reply } from '../../app/api'
 import { KEYS, ROUTES } from '../../app/keys'
 import { forgetDrafts } from '../../app/drafts'
 import { errorText, navigate } from '../../app/navigate'
@@ -173,9 +173,13 @@ export function createIndexPage(ctx: PageContext) {
   async function signOut() {
     const clientId = kit.storage.get<unknown>(KEYS.clientid)
     try {
-      await api.write('POST', 'api/userLogin/logout/app', formBody({ clientId: typeof clientId === 'string' ? clientId : '' }))
+      // quiet: an HTTP error or a body that is no envelope is a reply, and signs out without a word
+      await api.write('POST', 'api/userLogin/logout/app', formBody({ clientId: typeof clientId === 'string' ? clientId : '' }), { quiet: true })
     } catch (e) {
-      if (!gotReply(e)) return // a transport failure: the user stays signed in
+      if (!gotReply(e)) { // no reply at all: the user stays signed in, and is told so
+        kit.ui.toast({ title: NETWORK_FAILED })
+        return
+      }
     }
     kit.storage.set(KEYS.automatic, false)
     kit.storage.remove(KEYS.token)

@@ -31,8 +31,6 @@ function fill(p: Page, over: { title?: string; start?: string; end?: string; app
 }
 
 const filed = (kit: Awaited<ReturnType<typeof setup>>['kit']) => kit.http.to('POST api/askforleave')
-/** the duration field of each filing sent */
-const sentHours = (kit: Awaited<ReturnType<typeof setup>>['kit']) => filed(kit).map((r) => r.body.match(/aflHours=[^&]*/)?.[0])
 
 describe('the teacher leave form', () => {
   it('loads the leave types in dictionary order; a refused dictionary leaves the picker empty', async () => {
@@ -91,42 +89,6 @@ describe('the teacher leave form', () => {
     expect(body).not.toContain('chaosongIds')
     expect(body).toMatch(/&aflHours=0$/)
     expect(p.state.typeIndex).toBe(2)
-  })
-
-  it('refuses a day entry that is not a multiple of half a day, keeping the last accepted one', async () => {
-    const { p, kit } = await setup()
-    kit.http.on('POST api/askforleave', () => ok(null))
-    p.typeDuration('2'); p.commitDuration()
-    p.typeDuration('2.25'); p.commitDuration()
-    expect(p.state.duration.text).toBe('2')
-    fill(p)
-    await p.sub() // the refusal stops the send that follows it
-    expect(sentHours(kit)).toEqual([])
-    await p.sub() // the next one goes with the value shown
-    expect(kit.ui.toasts.map((t) => t.title)).toEqual(['请假天数为0.5的倍数！', '请假天数为0.5的倍数！', '提交成功！'])
-    expect(sentHours(kit)).toEqual(['aflHours=16'])
-  })
-
-  it.each([
-    ['the entry loses the focus first, as a finger on "提交" does', 'blur, sub', 2],
-    ['"提交" commits the entry first', 'sub, blur', 1],
-  ])('a day entry refused since the last typing stops the send when %s', async (_, order, refusals) => {
-    const { p, kit } = await setup()
-    kit.http.on('POST api/askforleave', () => ok(null))
-    fill(p)
-    p.typeDuration('1.5'); p.commitDuration()
-    p.typeDuration('1.25')
-    for (const step of order.split(', ')) {
-      if (step === 'blur') p.commitDuration()
-      else await p.sub()
-    }
-    expect(sentHours(kit)).toEqual([])
-    expect(kit.ui.toasts.map((t) => t.title)).toEqual(Array(refusals).fill('请假天数为0.5的倍数！'))
-    expect([kit.nav.calls, p.guardOpen, p.state.duration.text, p.state.title, p.state.approvers.text]).toEqual([[], true, '1.5', '回家', '李老师 赵老师 '])
-    p.typeDuration('2'); p.commitDuration()
-    await p.sub() // a later correct entry goes
-    expect(sentHours(kit)).toEqual(['aflHours=16'])
-    expect(kit.nav.calls).toEqual(['navigateBack 1'])
   })
 
   it.each([

@@ -206,29 +206,6 @@ describe('the cancellation dialog', () => {
     expect(cancellations(kit)[0].body).toContain('factAflHours=8&')
   })
 
-  it.each([
-    ['the entry loses the focus first, as a finger on "确认" does', 'blur, confirm', 2],
-    ['"确认" commits the entry first', 'confirm, blur', 1],
-  ])('a day entry refused since the last typing stops the cancellation when %s', async (_, order, refusals) => {
-    const { p, kit } = await withDialog()
-    kit.http.on('POST api/cancellationofleave/', () => ok(null))
-    fill(p, { days: '1.5' })
-    const d = p.dialog
-    d.typeDuration('1.25')
-    for (const step of order.split(', ')) {
-      if (step === 'blur') d.commitDuration()
-      else await d.confirm()
-    }
-    const sentHours = () => cancellations(kit).map((r) => r.body.match(/factAflHours=[^&]*/)?.[0])
-    expect(sentHours()).toEqual([])
-    expect(kit.ui.toasts.map((t) => t.title)).toEqual(Array(refusals).fill('请假天数为0.5的倍数！'))
-    expect([d.state.shown, d.busy, d.state.duration.text, d.state.reason, d.state.approverText]).toEqual([true, false, '1.5', '提前返校', '李老师 赵老师 '])
-    d.typeDuration('2'); d.commitDuration()
-    await d.confirm() // a later correct entry goes
-    expect(sentHours()).toEqual(['factAflHours=16'])
-    expect(d.state.shown).toBe(false)
-  })
-
   it('on a refusal shows the message and keeps the dialog open with its entries', async () => {
     const { p, kit } = await withDialog()
     kit.http.on('POST api/cancellationofleave/', () => ({ code: 5, message: '该请假已销假', data: null }))

@@ -11,7 +11,10 @@ import {
   cancellationBody, fileCancellation, startsBefore,
   type ApproverEntry, type Id,
 } from '../leaveModel'
-import { commitDuration, commitForSend, newDurationEntry, typeDuration, type LeaveUnit } from './units'
+import {
+  commitDuration, commitForSend, keptDuration, newDurationEntry, pressBegins, restoredDuration, typeDuration,
+  type LeaveUnit,
+} from './units'
 
 export const DONE_TOAST = '提交成功！'
 export const TIME_MISSING = '请输入时间！'
@@ -52,9 +55,9 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     key: `cancellation:${unit.applicant}:${String(aflId)}`,
     read: () => {
       const { start, end, duration, reason, approverText, shenheIds, chosen } = state
-      return { start, end, duration, reason, approverText, shenheIds, chosen }
+      return { start, end, duration: keptDuration(duration), reason, approverText, shenheIds, chosen }
     },
-    write: (kept) => { Object.assign(state, kept) },
+    write: (kept) => { Object.assign(state, { ...kept, duration: restoredDuration(kept.duration) }) },
     reset: () => {
       resetEntries()
       state.start = createDateCell('开始时间：')
@@ -94,6 +97,8 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
 
     typeDuration(text: string) { typeDuration(state.duration, text) },
     commitDuration() { return commitDuration(kit, unit, state.duration) },
+    /** a finger or a key goes down on the dialog, before the focus moves */
+    pressBegins() { pressBegins(state.duration) },
 
     /** the picker's result replaces the earlier choice */
     onChecked(result: unknown) {
@@ -107,8 +112,8 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     async confirm() {
       if (state.aflId === null || !guard.enter()) return
       const refuse = (message?: string) => { if (message) kit.ui.toast({ title: message }); guard.release() }
-      // the day entry is committed first: an entry refused since the last typing, by this
-      // commit or by its blur before the tap, sends nothing (its toast shown)
+      // the day entry is committed first: an entry refused by this commit, or by its blur in
+      // the tap that sends, sends nothing (its toast shown)
       if (!commitForSend(kit, unit, state.duration)) return refuse()
       if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)
       if (!startsBefore(state.start.detail, state.end.detail)) return refuse()

@@ -11,7 +11,10 @@ import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
 import { fileLeave, LEAVE_PATHS, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
 import { firstField, keepIfOffline } from '../../../app/outbox'
 import { APPROVER_MISSING, DONE_TOAST, TIME_MISSING, type CellName } from './cancellation'
-import { commitDuration, commitForSend, newDurationEntry, typeDuration, type LeaveUnit } from './units'
+import {
+  commitDuration, commitForSend, keptDuration, newDurationEntry, pressBegins, restoredDuration, typeDuration,
+  type LeaveUnit,
+} from './units'
 
 export const GUARD_TOAST = '正在提交,请不要重复点击！'
 export const TITLE_MISSING = '请输入标题！'
@@ -57,13 +60,13 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
   const draftKey = `leave:${unit.applicant}`
   const kept = () => {
     const { title, reason, remark, typeIndex, aflType, start, end, duration, approvers, copies } = state
-    return { title, reason, remark, typeIndex, aflType, start, end, duration, approvers, copies }
+    return { title, reason, remark, typeIndex, aflType, start, end, duration: keptDuration(duration), approvers, copies }
   }
   /** the unsent request, kept on the phone until it is filed */
   const formDraft = createDraft(kit, {
     key: draftKey,
     read: kept,
-    write: (kept) => { Object.assign(state, kept) },
+    write: (kept) => { Object.assign(state, { ...kept, duration: restoredDuration(kept.duration) }) },
     reset: () => { Object.assign(state, blank()) },
   })
 
@@ -134,6 +137,8 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
 
     typeDuration(text: string) { typeDuration(state.duration, text) },
     commitDuration() { return commitDuration(kit, unit, state.duration) },
+    /** a finger or a key goes down on the form, before the focus moves */
+    pressBegins() { pressBegins(state.duration) },
 
     onCheckedApprovers(result: unknown) {
       state.approvers = { ...choosePeople(result), chosen: Array.isArray(result) ? result : [] }
@@ -145,8 +150,8 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     /** "提交" */
     async sub() {
       if (!guard.enter()) { kit.ui.toast({ title: GUARD_TOAST }); return }
-      // the day entry is committed first: an entry refused since the last typing, by this
-      // commit or by its blur before the tap, sends nothing (its toast shown)
+      // the day entry is committed first: an entry refused by this commit, or by its blur in
+      // the tap that sends, sends nothing (its toast shown)
       if (!commitForSend(kit, unit, state.duration)) return refuse()
       if (state.title === '') return refuse(TITLE_MISSING)
       if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)

@@ -90,48 +90,78 @@ export interface DurationEntry {
   accepted: string
   /** the user has typed into the entry */
   touched: boolean
-  /** the rule refused the entry since the last typing, and no send has stopped for it yet */
-  refused: boolean
+  /** typed into since its last commit: the next commit checks the text */
+  typed: boolean
+  /**
+   * the press under way (a finger on the screen, a key) made the entry refuse its text as the
+   * focus left it: the send this press makes is the one that refusal stops
+   */
+  refusedByPress: boolean
 }
 
-export const newDurationEntry = (): DurationEntry => ({ text: '', accepted: '', touched: false, refused: false })
+export const newDurationEntry = (): DurationEntry => ({ text: '', accepted: '', touched: false, typed: false, refusedByPress: false })
 
 /** Typing into the entry. */
 export function typeDuration(entry: DurationEntry, text: string) {
   entry.text = text
   entry.touched = true
-  entry.refused = false
+  entry.typed = true
+  entry.refusedByPress = false
+}
+
+/**
+ * A press begins on the form (a finger down, a key down): a refusal met before it has been
+ * seen, and stops no send from now on.
+ */
+export function pressBegins(entry: DurationEntry) {
+  entry.refusedByPress = false
 }
 
 /**
  * The entry is committed (it loses focus): under the half-day rule a refused entry shows the
  * refusal and the last accepted value comes back; an entry emptied after typing is refused
- * too. Without the rule every entry stands. False when refused.
+ * too. Without the rule every entry stands. An entry not typed into since its last commit
+ * stands as it is: the value a refusal put back is no new entry. False when refused.
  */
 export function commitDuration(kit: Kit, unit: LeaveUnit, entry: DurationEntry): boolean {
-  if (!unit.halfDays) { entry.accepted = entry.text; return true }
-  if (entry.text === entry.accepted && (entry.text !== '' || !entry.touched)) return true
+  if (!unit.halfDays) { entry.accepted = entry.text; entry.typed = false; return true }
+  if (!entry.typed) return true
+  entry.typed = false
   if (isHalfDayEntry(entry.text)) { entry.accepted = entry.text; return true }
   kit.ui.toast({ title: HALF_DAY_REFUSAL })
   entry.text = entry.accepted
-  entry.refused = true
+  entry.refusedByPress = true
   return false
 }
 
 /**
- * The entry is committed by its form's send ("提交", "确认"). A refusal since the last typing
- * stops this send, whichever commit met it: a finger on the button takes the focus off the
- * entry first, so its blur has already refused the entry and put the last accepted value back
- * by the time the tap sends. Such a send shows the refusal again and sends nothing; the send
- * after it goes with the value shown. False when the send must stop.
+ * The entry is committed by its form's send ("提交", "确认"). A finger on the button takes the
+ * focus off the entry first, so its blur has already refused the entry (and put the last
+ * accepted value back) by the time the tap sends: that send stops, its refusal already on
+ * screen. A refusal from an earlier press stops nothing: the send goes with the value shown,
+ * an empty entry as 0. False when the send must stop.
  */
 export function commitForSend(kit: Kit, unit: LeaveUnit, entry: DurationEntry): boolean {
-  if (entry.refused) {
-    entry.refused = false
-    kit.ui.toast({ title: HALF_DAY_REFUSAL })
+  if (entry.refusedByPress) {
+    entry.refusedByPress = false
     return false
   }
   const committed = commitDuration(kit, unit, entry)
-  entry.refused = false // this send is the one its refusal stops
+  entry.refusedByPress = false // this send is the one its refusal stops
   return committed
+}
+
+/** What a draft keeps of the entry: its values, never a refusal. */
+export const keptDuration = (entry: DurationEntry) => ({ text: entry.text, accepted: entry.accepted, touched: entry.touched })
+
+/** The entry as a draft gives it back: a text not committed yet is checked by the next commit. */
+export function restoredDuration(kept: unknown): DurationEntry {
+  const entry = newDurationEntry()
+  if (!kept || typeof kept !== 'object') return entry
+  const k = kept as Partial<Record<keyof DurationEntry, unknown>>
+  if (typeof k.text === 'string') entry.text = k.text
+  if (typeof k.accepted === 'string') entry.accepted = k.accepted
+  entry.touched = k.touched === true
+  entry.typed = entry.text !== entry.accepted
+  return entry
 }
