@@ -70,7 +70,7 @@ export interface OfflineWrite {
   /** the form's first field, as the list shows it */
   first: string
   success: string
-  /** the form's draft: its key and values, as `createDraft` keeps them */
+  /** the form's draft: its key and values, as `createDraft` keeps them ("" for a form without a draft) */
   draftKey: string
   values: unknown
   request: OutboxRequest
@@ -216,7 +216,7 @@ export function createOutbox(ctx: AppContext) {
     // the write goes back into its form's draft, to be corrected and sent again
     try {
       const files = await kit.outbox.files(account, e.id)
-      await kit.drafts.save(account, e.values.form.draftKey, e.values.form.values, files)
+      if (e.values.form.draftKey) await kit.drafts.save(account, e.values.form.draftKey, e.values.form.values, files)
     } catch (err) {
       kit.log.warn(`a refused write could not go back into its draft: ${errorText(err)}`)
     }
@@ -332,12 +332,12 @@ export function createOutbox(ctx: AppContext) {
       const e = await find(id)
       if (a === null || !e) return
       if (e.values.state === 'waiting') {
-        const existing = await kit.drafts.load(a, e.values.form.draftKey).catch(() => null)
+        const existing = e.values.form.draftKey ? await kit.drafts.load(a, e.values.form.draftKey).catch(() => null) : null
         if (existing && !(await kit.ui.confirm({ title: '提示', content: OPEN_REPLACES }))) return
         const now = await find(id)
         if (!now || now.values.state !== 'waiting') { await refresh(); return }
         const files = await kit.outbox.files(a, id)
-        await kit.drafts.save(a, e.values.form.draftKey, e.values.form.values, files)
+        if (e.values.form.draftKey) await kit.drafts.save(a, e.values.form.draftKey, e.values.form.values, files)
         await kit.outbox.remove(a, id)
       } else if (e.values.state === 'refused') {
         await kit.outbox.remove(a, id)

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
 import { navigate } from '../../app/navigate'
-import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, SCREENS, type Id } from './workOrder'
+import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, REQUEST_PATH, requestBody, SCREENS, type Id } from './workOrder'
+import { firstField, keepIfOffline } from '../../app/outbox'
 
 export const INCOMPLETE = '请补充完整信息！'
 export const DONE = '提交成功！'
@@ -25,9 +26,10 @@ export function createAddLogisticsPage(ctx: PageContext) {
   })
 
   /** the unsent request, kept until it is filed */
+  const kept = () => ({ userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType, typeIndex: state.typeIndex })
   const formDraft = createDraft(kit, {
     key: 'repair',
-    read: () => ({ userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType, typeIndex: state.typeIndex }),
+    read: kept,
     write: (kept) => { Object.assign(state, kept) },
     reset: () => { Object.assign(state, { userPhone: '', serviceAddress: '', description: '', rType: DEFAULT_REPAIR_TYPE, typeIndex: 0 }) },
   })
@@ -62,12 +64,18 @@ export function createAddLogisticsPage(ctx: PageContext) {
         return
       }
       const draft = { userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType }
+      const close = () => { void formDraft.done(); kit.nav.navigateBack() }
+      // offline: the request waits in the outbox, and the form closes as after a filing
+      const offline = kit.network.online ? null : await guards.run('submit', () => keepIfOffline(ctx, () => ({
+        first: firstField('联系电话', state.userPhone), success: DONE, draftKey: 'repair', values: kept(),
+        request: { kind: 'write', method: 'POST', path: REQUEST_PATH, body: requestBody(draft) },
+      })))
+      if (offline !== null) { if (offline) close(); return }
       const env = await guards.run('submit', () => fileRequest(api, draft))
       if (!env) return
       if (env.code === 0) {
-        void formDraft.done()
         kit.ui.toast({ title: DONE })
-        kit.nav.navigateBack()
+        close()
       } else {
         kit.ui.toast({ title: String(env.message ?? '') })
         await navigate(kit, SCREENS.list)

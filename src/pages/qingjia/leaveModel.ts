@@ -360,10 +360,14 @@ export function fileLeave(api: Api, applicant: Applicant, body: string): Promise
   return api.write('POST', LEAVE_PATHS[applicant], body)
 }
 
+export const cancellationPath = (aflId: unknown) => 'api/cancellationofleave/' + pathId(aflId)
+
 export function fileCancellation(api: Api, aflId: unknown, body: string): Promise<Envelope> {
-  return api.write('POST', 'api/cancellationofleave/' + pathId(aflId), body)
+  return api.write('POST', cancellationPath(aflId), body)
 }
 
+export const reviewPath = (fwsId: unknown) => 'api/flowExamine/toExamine/' + pathId(fwsId)
+
 export function sendReview(api: Api, fwsId: unknown, body: string, options?: WriteOptions): Promise<Envelope> {
-  return api.write('PUT', 'api/flowExamine/toExamine/' + pathId(fwsId), body, options)
+  return api.write('PUT', reviewPath(fwsId), body, options)
 }

@@ -9,6 +9,7 @@ import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { pairsBody } from '../../app/form'
 import { createGuard } from '../../app/guard'
+import { firstField, keepIfOffline } from '../../app/outbox'
 import type { PageQuery } from '../../kit/types'
 
 /** An id as the server gives it. */
@@ -334,6 +335,10 @@ export interface AnswerFormState {
   submitting: boolean
 }
 
+const COMMIT_PATH = 'api/questionnaire/userCommit'
+const answersKey = (qId: unknown) => `answers:${text(qId)}`
+const DONE = '填写成功'
+
 export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   const { kit, api } = ctx
   const state = reactive<AnswerFormState>({ record: blankRecord(undefined), user: null, pickerShown: false, pickerStart: '', submitting: false })
@@ -343,6 +348,8 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   /** the unsent answers of the questionnaire, once its record is in */
   const draft = shallowRef<FormDraft | null>(null)
   let loaded: KeptAnswers = []
+  /** the query the form was opened with: where a write kept offline opens again */
+  let opened: PageQuery = {}
 
   async function loadRecord(query: PageQuery) {
     const env = await variant.load(api, query)
@@ -357,7 +364,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
     else if (variant.keepsDraft) {
       loaded = JSON.parse(JSON.stringify(answersOf(got))) as KeptAnswers
       draft.value = createDraft(kit, {
-        key: `answers:${text(query.qId)}`,
+        key: answersKey(query.qId),
         read: () => answersOf(state.record),
         write: (kept) => putAnswers(state.record, kept),
         reset: () => putAnswers(state.record, loaded),
@@ -384,6 +391,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
     onUnload() { void draft.value?.flush() },
 
     onLoad(query: PageQuery) {
+      opened = { ...query }
       state.record = blankRecord(query.qId)
       if (!hasQuestionnaireId(query)) {
         kit.log.info('answer form without a qId: nothing to load')
@@ -440,11 +448,24 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
         return
       }
       if (!guard.enter()) return
+      const body = commitBody(state.record)
+      const close = () => {
+        // the screen closes: the guard stays closed
+        void draft.value?.done()
+        kit.nav.navigateBack()
+      }
+      // offline: the answers wait in the outbox, and the screen closes as after a submission
+      const offline = await keepIfOffline(ctx, () => ({
+        query: opened, first: firstField('问卷', state.record?.qTitle), success: DONE, draftKey: draft.value ? answersKey(opened.qId) : '',
+        values: answersOf(state.record), request: { kind: 'write', method: 'POST', path: COMMIT_PATH, body },
+      }))
+      if (offline === false) { guard.release(); return }
+      if (offline) { close(); return }
       state.submitting = true
       kit.ui.showLoading('提交中')
       let reply: Envelope | null
       try {
-        reply = await api.write('POST', 'api/questionnaire/userCommit', commitBody(state.record))
+        reply = await api.write('POST', COMMIT_PATH, body)
       } catch {
         reply = null // a transport failure: already on the console, the form stays filled
       } finally {
@@ -455,10 +476,8 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
         guard.release() // refused or failed: nothing shown, the user may submit again
         return
       }
-      // the screen closes: the guard stays closed
-      void draft.value?.done()
-      kit.ui.toast({ title: '填写成功', duration: 2000 })
-      kit.nav.navigateBack()
+      kit.ui.toast({ title: DONE, duration: 2000 })
+      close()
     },
   }
 }
