@@ -200,3 +200,33 @@ describe('expiry', () => {
     expect(await states(ctx, userId)).toEqual(['sent', 'expired'])
   })
 })
+
+describe('sign-out and the password change with writes waiting', () => {
+  const leaving = [
+    ['sign-out', 'api/userLogin/logout/app', async (ctx: TestContext) => { const { createIndexPage } = await import('../pages/index/index'); return createIndexPage(ctx).signOut() }],
+    ['the password change', 'api/userInfo/password', async (ctx: TestContext) => {
+      const { createChangePwdPage } = await import('../pages/index/changePwd')
+      const p = createChangePwdPage(ctx)
+      Object.assign(p.state, { oldPwd: '123456', newPwd: 'abcdef', confirmPwd: 'abcdef' })
+      return p.sub()
+    }],
+  ] as const
+
+  it.each(leaving)('%s asks first; 取消 keeps everything, 确认 removes the writes with the account', async (_, path, leave) => {
+    const { ctx, userId } = await offlineWith(2)
+    ctx.kit.network.set(true)
+    const asked = async (answer: boolean) => {
+      const done = leave(ctx)
+      for (let i = 0; i < 20 && !ctx.kit.ui.dialogs.length; i++) await new Promise((r) => setTimeout(r, 0))
+      expect(ctx.kit.ui.dialogs.map((d) => d.options.content)).toEqual(['有2项未发送，退出后将删除'])
+      ctx.kit.ui.dialogs[0].answer(answer)
+      await done
+      await ctx.kit.settle()
+    }
+    await asked(false)
+    expect([ctx.kit.http.to(path), (await ctx.kit.outbox.list(userId)).length]).toEqual([[], 2])
+    await asked(true)
+    expect(ctx.kit.http.to(path)).toHaveLength(1)
+    expect(await ctx.kit.outbox.list(userId)).toEqual([])
+  })
+})

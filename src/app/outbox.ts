@@ -136,6 +136,16 @@ export async function keepIfOffline(ctx: { kit: OutboxKit; page?: { route: strin
   return true
 }
 
+/**
+ * Sign-out and the password change: with writes of the account not yet sent (or of unknown
+ * result), the user is asked first; true when nothing waits or on "确认" (they go with the
+ * account's drafts, `forgetDrafts`).
+ */
+export async function confirmLosingOutbox(ctx: AppContext): Promise<boolean> {
+  const n = await outboxOf(ctx).pendingCount()
+  return n === 0 || ctx.kit.ui.confirm({ title: '提示', content: signOutQuestion(n) })
+}
+
 export type Outbox = ReturnType<typeof createOutbox>
 
 const outboxes = new WeakMap<object, Outbox>()

@@ -10,7 +10,7 @@ import { runExit } from '../../app/exit'
 import { formBody } from '../../app/form'
 import type { DrawerControl } from '../../app/components/drawer'
 import { menuRoute } from '../../app/pages'
-import { OUTBOX_ROUTE, outboxOf } from '../../app/outbox'
+import { confirmLosingOutbox, OUTBOX_ROUTE, outboxOf } from '../../app/outbox'
 
 export const NOTICE_LIST_PAGE = '/pages/gonggao/gonggaoList'
 export const EXIT_TEXT = '确定退出app吗？'
@@ -171,6 +171,8 @@ export function createIndexPage(ctx: PageContext) {
 
   /** Sign-out: any reply of the server signs out, whatever it says; only no reply at all keeps the session. */
   async function signOut() {
+    // writes still waiting in the outbox go with the account: the user is asked first
+    if (!(await confirmLosingOutbox(ctx))) return
     const clientId = kit.storage.get<unknown>(KEYS.clientid)
     try {
       // quiet: an HTTP error or a body that is no envelope is a reply, and signs out without a word
