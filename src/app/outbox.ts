@@ -241,6 +241,8 @@ export function createOutbox(ctx: AppContext) {
 
   /** sends until nothing waits; 'stopped' after a request that got no reply */
   async function drainOnce(): Promise<'done' | 'stopped'> {
+    /** writes gone or changed between the list and their mark: not tried again in this pass */
+    const passed = new Set<string>()
     for (;;) {
       if (!kit.network.online || session === null) return 'done'
       const account = session.account
@@ -252,11 +254,12 @@ export function createOutbox(ctx: AppContext) {
         kit.log.warn(`the outbox could not be read: ${errorText(e)}`)
         return 'done'
       }
-      const e = next(entries)
+      const e = next(entries.filter((w) => !passed.has(w.id)))
       if (!e) return 'done'
       // the mark goes first: a request under way when the app ends is never sent again by itself
       const marked = { ...e.values, state: 'sending' as const }
-      if (!signedIn(account) || !(await kit.outbox.update(account, e.id, marked))) continue
+      if (!signedIn(account)) return 'done'
+      if (!(await kit.outbox.update(account, e.id, marked))) { passed.add(e.id); continue }
       e.values = marked
       sendingNow = e.id
       await refresh()
