@@ -1,6 +1,6 @@
 // The outbox against the fake kit: what goes, when, in which order, and what never goes again.
 import { describe, expect, it } from 'vitest'
-import { createOutbox, keepIfOffline, shownState, KEPT_OFFLINE, TOO_LARGE_OFFLINE, type OfflineWrite, type OutboxWrite } from './outbox'
+import { createOutbox, keepIfOffline, shownState, KEPT_OFFLINE, ONLINE_SETTLE_MS, TOO_LARGE_OFFLINE, type OfflineWrite, type OutboxWrite } from './outbox'
 import { testContext, type TestContext } from './testing'
 import { KEYS } from './keys'
 import { DRAFT_MAX_AGE_MS } from '../kit/drafts/store'
@@ -37,6 +37,12 @@ async function offlineWith(count: number, account = 'wangjg') {
   return { ctx, userId, outbox: createOutbox(ctx) }
 }
 
+/** the network comes back, and the moment the outbox waits after it passes */
+function back(ctx: TestContext) {
+  ctx.kit.network.set(true)
+  ctx.kit.timer.advance(ONLINE_SETTLE_MS)
+}
+
 const states = async (ctx: TestContext, userId: string) =>
   (await ctx.kit.outbox.list<OutboxWrite>(userId)).map((e) => shownState(e))
 
@@ -69,7 +75,7 @@ describe('back online', () => {
       return { code: 0, message: '', data: null }
     })
     outbox.start()
-    ctx.kit.network.set(true)
+    back(ctx)
     await ctx.kit.settle()
     await outbox.drain()
     expect(seen).toEqual([
@@ -90,7 +96,13 @@ describe('back online', () => {
     const { ctx, outbox } = await offlineWith(2)
     ctx.kit.http.holding = true
     outbox.start()
+    await ctx.kit.settle()
     ctx.kit.network.set(true)
+    // the network's "up" comes first; the outbox waits a moment before its first request
+    ctx.kit.timer.advance(ONLINE_SETTLE_MS - 1)
+    await ctx.kit.settle()
+    expect(ctx.kit.http.held).toEqual([])
+    ctx.kit.timer.advance(1)
     await ctx.kit.settle()
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
     expect(ctx.kit.http.held.map((h) => h.sent.path)).toEqual([PATH + 1])
@@ -140,7 +152,7 @@ describe('never twice', () => {
     const { ctx, userId, outbox } = await offlineWith(1)
     ctx.kit.http.holding = true
     outbox.start()
-    ctx.kit.network.set(true)
+    back(ctx)
     await ctx.kit.settle()
     expect(await states(ctx, userId)).toEqual(['sending'])
     // the next run: a new outbox over the same store

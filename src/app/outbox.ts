@@ -29,6 +29,9 @@ export const signOutQuestion = (n: number) => `有${n}项未发送，退出后�
 export const OPEN_REPLACES = '该表单已有未提交的内容，打开后将被替换，确定打开吗？'
 export const DELETE_QUESTION = '确定删除这项吗？'
 
+/** how long after the network is back the outbox starts to send */
+export const ONLINE_SETTLE_MS = 1500
+
 export type OutboxState = 'waiting' | 'sending' | 'sent' | 'refused' | 'unknown'
 
 export const STATE_TEXTS: Record<OutboxState | 'expired', string> = {
@@ -171,6 +174,7 @@ export function createOutbox(ctx: AppContext) {
   let draining: Promise<void> | null = null
   let rerun = false
   let listening = false
+  let settling: number | null = null
 
   const signedIn = (account: string) =>
     session !== null && session.account === account && draftAccount(kit) === account && api.token() === session.token && session.token !== ''
@@ -314,7 +318,12 @@ export function createOutbox(ctx: AppContext) {
       session = a !== null && token !== '' ? { account: a, token } : null
       if (!listening) {
         listening = true
-        kit.network.onChange((online) => { if (online) void drain() })
+        kit.network.onChange((online) => {
+          if (!online) return
+          // the network's "up" comes before its first request can get through: a moment later
+          if (settling !== null) kit.timer.clearTimeout(settling)
+          settling = kit.timer.setTimeout(() => { settling = null; void drain() }, ONLINE_SETTLE_MS)
+        })
       }
       void refresh().then(() => drain())
     },
