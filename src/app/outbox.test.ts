@@ -210,6 +210,7 @@ describe('expiry', () => {
     await outbox.resend(first.id)
     expect(ctx.kit.http.to(PATH).map((r) => r.path)).toEqual([PATH + 1])
     expect(await states(ctx, userId)).toEqual(['sent', 'expired'])
+    expect(outbox.state.entries.map((e) => shownState(e))).toEqual(['sent', 'expired'])
   })
 })
 
@@ -240,5 +241,22 @@ describe('sign-out and the password change with writes waiting', () => {
     await asked(true)
     expect(ctx.kit.http.to(path)).toHaveLength(1)
     expect(await ctx.kit.outbox.list(userId)).toEqual([])
+  })
+})
+
+describe('what the list keeps', () => {
+  it('forgets a write that went once it is past the age limit; a waiting one stays', async () => {
+    const { ctx, userId, outbox } = await offlineWith(2)
+    ctx.kit.http.on('POST ' + PATH + 2, () => ({ code: 1, message: '已截止', data: null }))
+    outbox.start()
+    back(ctx)
+    await outbox.drain()
+    expect(await states(ctx, userId)).toEqual(['sent', 'refused'])
+    expect(await keepIfOffline(ctx, () => write(3))).toBeNull() // online: not kept
+    ctx.kit.network.set(false)
+    await keepIfOffline(ctx, () => write(4))
+    ctx.kit.timer.now += DRAFT_MAX_AGE_MS + 1
+    await outbox.refresh()
+    expect(outbox.state.entries.map((e) => [e.values.first, shownState(e)])).toEqual([['标题4', 'expired']])
   })
 })

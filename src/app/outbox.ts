@@ -189,7 +189,15 @@ export function createOutbox(ctx: AppContext) {
       kit.log.warn(`the outbox could not be read: ${errorText(e)}`)
       return
     }
+    const kept: OutboxEntry[] = []
     for (const e of entries) {
+      // a write that went, or went back into its form, is shown until it is past the age limit (one
+      // sent again after it, until it is deleted), then forgotten
+      if ((e.values.state === 'sent' || e.values.state === 'refused') && e.expired && !e.values.again) {
+        await kit.outbox.remove(account, e.id)
+        continue
+      }
+      kept.push(e)
       // marked as being sent, and no request of this run under way: it went in a run that ended
       if (e.values.state === 'sending' && e.id !== sendingNow) {
         e.values = { ...e.values, state: 'unknown' }
@@ -198,8 +206,8 @@ export function createOutbox(ctx: AppContext) {
       }
     }
     if (draftAccount(kit) !== account) return
-    state.entries = entries
-    state.pending = entries.filter(isPending).length
+    state.entries = kept
+    state.pending = kept.filter(isPending).length
   }
 
   async function sendOne(account: string, e: OutboxEntry): Promise<'sent' | 'refused' | 'unknown'> {
