@@ -176,3 +176,34 @@ test('the comment bar keeps each record\'s text, and a comment just sent answers
   await sports.locator('[data-test=comment]').tap()
   await expect(entry).toHaveValue('辛苦了')
 })
+
+test('a comment whose reply comes after the bar went on to another record leaves that record\'s bar open', async ({ browser, appServer: app }) => {
+  const page = await signedIn(browser, app.url, 'wangjg')
+  await openHall(page)
+  const contest = item(page, '程序设计竞赛获奖')
+  const sports = item(page, '运动会志愿服务')
+  const bar = page.locator('[data-test=input-bar]:visible')
+  const entry = bar.getByPlaceholder('请输入评论...')
+  let letIn = () => {}
+  const held = new Promise<void>((resolve) => { letIn = resolve })
+  let arrived = () => {}
+  const sentToServer = new Promise<void>((resolve) => { arrived = resolve })
+  await page.route((url) => url.pathname.endsWith('/api/shComment'), async (route) => {
+    if (route.request().method() !== 'POST') return route.continue()
+    arrived()
+    await held
+    await route.continue()
+  })
+  await contest.locator('[data-test=comment]').tap()
+  await entry.fill('祝贺张老师的学生')
+  await bar.locator('[data-test=send]').tap()
+  await sentToServer
+  await sports.locator('[data-test=comment]').tap()
+  await entry.fill('辛苦了')
+  letIn()
+  await expect(contest.locator('[data-test=comment-text]', { hasText: '祝贺张老师的学生' })).toBeVisible()
+  await expect(bar, 'the comment sent for one record closed the bar the user had moved on to another').toBeVisible()
+  await expect(entry).toHaveValue('辛苦了')
+  await expect(entry).toBeFocused()
+  await page.context().close()
+})

@@ -355,6 +355,27 @@ test.describe('a refused day entry, with the button tapped while the entry has t
     await page.context().close()
   })
 
+  test('a refusal before the form was left does not come back with its draft: the first tap after reopening sends', async ({ browser, appServer: app, demo }) => {
+    const page = await signedIn(browser, app.url, 'wangjg')
+    const { days, reason } = await filledLeaveForm(page, '2')
+    await days.tap()
+    await days.fill('1.25')
+    await reason.tap() // refused: back to 2
+    await expect(toast(page)).toHaveText(REFUSAL)
+    await expect(days).toHaveValue('2')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
+    await topPage(page).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')
+    const form = topPage(page)
+    await expect(form.locator('[data-test=draft-bar]')).toContainText('已恢复未提交的内容')
+    await expect(form.locator('[data-test=duration] input')).toHaveValue('2')
+    await form.locator('[data-test=submit]').tap()
+    expect(await sentDurations(page, demo, /^api\/askforleave$/, 'aflHours'), 'the draft brought the old refusal back and it stopped the first tap').toEqual(['16'])
+    await expect(toast(page)).toHaveText('提交成功！')
+    await page.context().close()
+  })
+
   test('the cancellation dialog sends nothing and stays open with its entries; a later 2 days go as 16 hours', async ({ browser, appServer: app, demo }) => {
     const page = await signedIn(browser, app.url, 'wangjg')
     const { cancel, days, reason, confirm } = await filledCancellation(page, '1.5')

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp, startDemoServer, type RunningServer } from '../../server/app'
 import type { FaultRule } from '../../server/faults'
+import { leaveStore } from '../../server/seeded'
 import { main } from './main'
 import { runCheck, type CheckReport } from './run'
 
@@ -106,12 +107,34 @@ describe('when the server differs from the app', () => {
     expect(failed(report!)[0].note).toMatch(field)
   })
 
-  it('reports a field the app tolerates as a warning with what the user sees, and still passes', async () => {
+  it.each([
+    { rows: 'every row', fault: { times: Infinity }, outcome: 'failed', passed: false, note: 'data[].aflHours missing from every row: the row shows no days' },
+    // the first page's first row only: the other rows carry it
+    { rows: 'one row', fault: { times: 1 }, outcome: 'warned', passed: true, note: 'data[].aflHours missing: the row shows no days' },
+  ])('a field the screens show, missing from $rows of a list: $outcome', async ({ fault, outcome, passed, note }) => {
     const d = await demo()
-    d.state.faults.add({ kind: 'fieldMissing', path: 'api/askforleave/loginUser', fields: ['aflHours'], times: Infinity })
+    const reply = 'api/askforleave/loginUser'
+    if (fault.times === 1) {
+      // the user's latest request, the first row of the reply, has no duration
+      const latest = leaveStore(d.state).leaves.filter((l) => l.createUserId === '1001').sort((a, b) => b.seq - a.seq)[0]
+      Object.assign(latest, { aflHours: undefined })
+    } else {
+      d.state.faults.add({ kind: 'fieldMissing', path: reply, fields: ['aflHours'], times: Infinity })
+    }
     const r = await runCheck({ url: d.url, account: 'wangjg', password: PASSWORD })
-    expect(r.passed).toBe(true)
-    expect(r.endpoints.find((e) => e.endpoint === 'GET api/askforleave/loginUser')).toMatchObject({ outcome: 'warned', note: 'data[].aflHours missing: the row shows no days' })
+    const leave = r.endpoints.find((e) => e.endpoint === 'GET api/askforleave/loginUser')!
+    expect([leave.outcome, leave.note, r.passed], 'a field no row of a non-empty list carries passed with a warning').toEqual([outcome, note, passed])
+  })
+
+  it('a sign-out that fails in transport is reported as the network failure', async () => {
+    const d = await demo()
+    d.state.faults.add({ kind: 'transport', path: 'api/userLogin/logout/app' })
+    const r = await runCheck({ url: d.url, account: 'wangjg', password: PASSWORD })
+    const out = r.endpoints.find((e) => e.endpoint === 'POST api/userLogin/logout/app')!
+    expect(out.outcome).toBe('failed')
+    expect(out.note, 'the failed sign-out is not reported as the network error with what the app shows')
+      .toMatch(/^no answer: fetch failed \(.+\); the app shows "网络异常，请稍后重试"$/)
+    expect(out.note).not.toMatch(/TypeError|Cannot read/)
   })
 
   it('reports a reply that is not the envelope, and a sign-in refused, without going on', async () => {

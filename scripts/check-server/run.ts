@@ -98,7 +98,7 @@ function checkHttp(base: string, origin: string | null, timeoutMs: number, log: 
       try { ex.body = JSON.parse(ex.text) } catch { /* not JSON: said so in the report */ }
       return jsonReply<T>(res.status, ex.text)
     } catch (e) {
-      if (!ex.answered) ex.error = e instanceof Error ? e.message : String(e)
+      if (!ex.answered) ex.error = networkError(e)
       throw e
     } finally {
       ex.ms = Math.round(performance.now() - t0)
@@ -106,12 +106,24 @@ function checkHttp(base: string, origin: string | null, timeoutMs: number, log: 
   }
 }
 
-/** The least of the kit the request service uses: the store for the token, the HTTP, the log. */
-function checkKit(http: ReturnType<typeof checkHttp>, store: Map<string, unknown>): Kit {
+/** What failed on the wire, with the network's own reason (fetch names only "fetch failed"). */
+function networkError(e: unknown): string {
+  if (!(e instanceof Error)) return String(e)
+  const cause = (e as { cause?: unknown }).cause
+  const reason = cause instanceof Error ? cause.message || (cause as { code?: string }).code : undefined
+  return reason && reason !== e.message ? `${e.message} (${reason})` : e.message
+}
+
+/**
+ * The least of the kit the request service uses: the store for the token, the HTTP, the log,
+ * and a pop-up layer whose toasts are kept, as the app would show them.
+ */
+function checkKit(http: ReturnType<typeof checkHttp>, store: Map<string, unknown>, toasts: string[]): Kit {
   const kit = {
     storage: { get: (k: string) => store.get(k), set: (k: string, v: unknown) => { store.set(k, v) }, remove: (k: string) => { store.delete(k) } },
     http: { request: http },
     log: { info: () => {}, warn: () => {}, error: () => {} },
+    ui: { toast: (o: { title: string }) => { toasts.push(o.title) } },
   }
   return kit as unknown as Kit
 }
@@ -124,12 +136,14 @@ function envelopeOf(ex: Exchange): EnvelopeReport {
 }
 
 /** Judges one exchange: its envelope, then each field of its data. */
-function judge(endpoint: string, screen: string, ex: Exchange | undefined, schema: Schema<unknown>, empty: string): EndpointReport {
+function judge(endpoint: string, screen: string, ex: Exchange | undefined, schema: Schema<unknown>, empty: string, shown: string[] = []): EndpointReport {
   const base: EndpointReport = { endpoint, screen, outcome: 'failed', note: '', fields: [] }
   if (!ex) return { ...base, note: 'the app made no request here' }
   Object.assign(base, { request: { method: ex.method, path: ex.path, query: ex.query, headers: ex.headers }, answered: ex.answered, status: ex.status, ms: ex.ms })
-  if (!ex.answered) return { ...base, note: `no answer: ${ex.error ?? 'the connection failed'}; the screen shows "加载失败，点击重试" or nothing` }
-  if ((ex.status ?? 0) >= 400) return { ...base, note: `HTTP ${ex.status}: the screen shows "加载失败，点击重试" or nothing` }
+  // what the user sees of a failure: the toast the app showed for it, or a read's failure line
+  const sees = shown.length ? `the app shows ${shown.map((t) => `"${t}"`).join(', ')}` : 'the screen shows "加载失败，点击重试" or nothing'
+  if (!ex.answered) return { ...base, note: `no answer: ${ex.error ?? 'the connection failed'}; ${sees}` }
+  if ((ex.status ?? 0) >= 400) return { ...base, note: `HTTP ${ex.status}: ${sees}` }
   const envelope = envelopeOf(ex)
   base.envelope = envelope
   if (!envelope.readable) return { ...base, note: 'the reply is not the envelope (JSON with a numeric "code"): the app reads it as a failure' }
@@ -137,10 +151,14 @@ function judge(endpoint: string, screen: string, ex: Exchange | undefined, schem
   const data = (ex.body as { data?: unknown }).data
   const fields = checkValue(schema, data, 'data', { need: true, effect: empty })
   const bad = (f: FieldReport) => f.missing + f.other > 0
-  const failing = fields.filter((f) => f.need && bad(f))
-  const tolerated = fields.filter((f) => !f.need && bad(f))
+  // a value the rows of a list show that no row carries is no row's gap but the server's
+  // renaming or dropping it: every row of the screen would lack it (a list or a record inside
+  // a row, such as a menu entry's children, may be left out by a server that has none)
+  const inNoRow = (f: FieldReport) => f.field.includes('[]') && !/^(a list|an object)/.test(f.expected) && f.missing > 0 && f.ok + f.other === 0
+  const failing = fields.filter((f) => bad(f) && (f.need || inNoRow(f)))
+  const tolerated = fields.filter((f) => !f.need && bad(f) && !inNoRow(f))
   const messageOk = typeof envelope.message === 'string' || envelope.message === null
-  const say = (f: FieldReport) => `${f.field} ${f.missing ? 'missing' : `is ${f.got.join(', ')}, not ${f.expected}`}: ${f.effect}`
+  const say = (f: FieldReport) => `${f.field} ${f.missing ? (inNoRow(f) && !f.need ? 'missing from every row' : 'missing') : `is ${f.got.join(', ')}, not ${f.expected}`}: ${f.effect}`
   if (failing.length) return { ...base, fields, note: failing.map(say).join('; ') }
   const notes = tolerated.map(say)
   if (!messageOk) notes.unshift('message is not text: a refusal would show an empty toast')
@@ -211,7 +229,8 @@ export async function runCheck(o: CheckOptions): Promise<CheckReport> {
   const timeoutMs = o.timeoutMs ?? 60000
   const log: Exchange[] = []
   const store = new Map<string, unknown>()
-  const api = new Api(checkKit(checkHttp(base, sameOrigin ? null : origin, timeoutMs, log), store), base)
+  const toasts: string[] = []
+  const api = new Api(checkKit(checkHttp(base, sameOrigin ? null : origin, timeoutMs, log), store, toasts), base)
   const endpoints: EndpointReport[] = []
   const got: Learnt = { roles: [], routes: new Set() }
   const total = 3 + READS.length + PREFLIGHTS.length + 1
@@ -221,9 +240,10 @@ export async function runCheck(o: CheckOptions): Promise<CheckReport> {
   /** one request through the app's code; the report of its last exchange */
   async function exchange(endpoint: string, screen: string, schema: Schema<unknown>, empty: string, call: () => Promise<unknown>): Promise<EndpointReport & { data?: unknown }> {
     const before = log.length
+    const toastsBefore = toasts.length
     try { await call() } catch { /* judged from the exchange */ }
     const ex = log.length > before ? log[log.length - 1] : undefined
-    const report = judge(endpoint, screen, ex, schema, empty)
+    const report = judge(endpoint, screen, ex, schema, empty, toasts.slice(toastsBefore))
     endpoints.push(report)
     return { ...report, data: (ex?.body as { data?: unknown } | undefined)?.data }
   }

@@ -25,6 +25,8 @@ export interface DraftBinding<V> {
   read(): V
   /** puts kept values back into the form */
   write(values: V): void
+  /** whether kept values still fit the form (a record changed since): a draft that does not fit goes */
+  fits?(values: unknown): boolean
   /** the chosen pictures and videos, where the form has them */
   files?: { read(): DraftFile[]; write(files: DraftFile[]): void }
   /** empties the form, for "清除" */
@@ -134,16 +136,21 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
           const draft = await kit.drafts.load<V>(account, binding.key)
           // a form typed into while the draft was read keeps what was typed
           if (draft && !finished && snapshot() === pristine) {
-            binding.write(draft.values)
-            if (binding.files && draft.files.length) binding.files.write(draft.files)
-            state.restored = true
-            state.leftOut = draft.leftOut
+            if (binding.fits && !binding.fits(draft.values)) {
+              await kit.drafts.remove(account, binding.key)
+            } else {
+              binding.write(draft.values)
+              if (binding.files && draft.files.length) binding.files.write(draft.files)
+              state.restored = true
+              state.leftOut = draft.leftOut
+            }
           }
         } catch (e) {
           warn(kit, 'read', e)
         }
       }
-      start()
+      // a form closed (or sent) while its draft was read keeps nothing more
+      if (!finished) start()
     },
     flush: () => save(),
     async done() {

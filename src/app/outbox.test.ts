@@ -4,6 +4,8 @@ import { createOutbox, keepIfOffline, shownState, KEPT_OFFLINE, ONLINE_SETTLE_MS
 import { testContext, type TestContext } from './testing'
 import { KEYS } from './keys'
 import { DRAFT_MAX_AGE_MS } from '../kit/drafts/store'
+import { createIndexPage } from '../pages/index/index'
+import { createChangePwdPage } from '../pages/index/changePwd'
 
 const PATH = 'api/outboxProbe/'
 
@@ -216,9 +218,8 @@ describe('expiry', () => {
 
 describe('sign-out and the password change with writes waiting', () => {
   const leaving = [
-    ['sign-out', 'api/userLogin/logout/app', async (ctx: TestContext) => { const { createIndexPage } = await import('../pages/index/index'); return createIndexPage(ctx).signOut() }],
-    ['the password change', 'api/userInfo/password', async (ctx: TestContext) => {
-      const { createChangePwdPage } = await import('../pages/index/changePwd')
+    ['sign-out', 'api/userLogin/logout/app', (ctx: TestContext) => createIndexPage(ctx).signOut()],
+    ['the password change', 'api/userInfo/password', (ctx: TestContext) => {
       const p = createChangePwdPage(ctx)
       Object.assign(p.state, { oldPwd: '123456', newPwd: 'abcdef', confirmPwd: 'abcdef' })
       return p.sub()
@@ -230,7 +231,7 @@ describe('sign-out and the password change with writes waiting', () => {
     ctx.kit.network.set(true)
     const asked = async (answer: boolean) => {
       const done = leave(ctx)
-      for (let i = 0; i < 20 && !ctx.kit.ui.dialogs.length; i++) await new Promise((r) => setTimeout(r, 0))
+      for (let i = 0; i < 500 && !ctx.kit.ui.dialogs.length; i++) await new Promise((r) => setTimeout(r, 0))
       expect(ctx.kit.ui.dialogs.map((d) => d.options.content)).toEqual(['有2项未发送，退出后将删除'])
       ctx.kit.ui.dialogs[0].answer(answer)
       await done

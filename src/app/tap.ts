@@ -9,7 +9,9 @@
 //   <div class="row" v-tap="choosing" @click="choosing && pick(row)">…</div>   (a tap only while choosing)
 //
 // While the value is false the element takes no tap: it leaves the Tab order and loses the
-// role it was given, and keys do nothing. Every element the directive holds carries
+// role it was given, and keys do nothing. Only an element whose tap acts is a control: where
+// the tap does nothing in some state (an empty bed, a row that opens nothing on its tab), the
+// value is the page object's own test of that state (`v-tap="p.opensCard(bed)"`). Every element the directive holds carries
 // `data-tap` ("on" or "off"), which the accessibility audit reads.
 import type { Directive } from 'vue'
 

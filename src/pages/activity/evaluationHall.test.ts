@@ -269,6 +269,30 @@ describe('comments and replies in the hall', () => {
     expect(row(p, '期中考试进步明显').comments[1].reply).toBe('谢谢关注')
   })
 
+  it('a reply sent while the bar went on to another comment leaves that bar alone and does not come back', async () => {
+    const { p, kit } = await shown()
+    const a = p.actions
+    const item = row(p, '期中考试进步明显')
+    const [first, second] = item.comments
+    a.tryReply(item, first)
+    a.state.reply.text = '谢谢关注'
+    kit.http.holding = true
+    const sending = a.sendReply()
+    a.tryReply(item, second) // the bar goes on before the reply is in
+    a.state.reply.text = '继续努力'
+    kit.http.holding = false
+    kit.http.release()
+    await sending
+    await kit.settle()
+    expect(kit.http.to('PUT api/shComment/').map((r) => r.path)).toEqual([`api/shComment/${first.cId}`])
+    expect([a.state.reply.open, a.state.replyTo?.comment.cId, a.state.reply.text]).toEqual([true, second.cId, '继续努力'])
+    const again = row(p, '期中考试进步明显') // the list was loaded again
+    a.tryReply(again, again.comments.find((c) => c.cId === first.cId)!)
+    expect(a.state.reply.text, 'the reply sent for one comment came back when its bar opened again').toBe('')
+    a.tryReply(again, again.comments.find((c) => c.cId === second.cId)!)
+    expect(a.state.reply.text).toBe('继续努力')
+  })
+
   it('closes a bar when its input loses the focus, after the tap that took it: a tap on "发送" still sends', async () => {
     const { p, kit } = await shown()
     const a = p.actions
@@ -320,6 +344,7 @@ describe('comments and replies in the hall', () => {
     await sending
     await kit.settle()
     expect(kit.http.to('POST api/shComment').map((r) => r.body)).toEqual([`hid=${first.hId}&content=${encodeURIComponent('祝贺！')}`])
+    expect([a.state.comment.open, a.state.commentFor?.hId, a.state.comment.text], 'the comment sent for one record closed the bar the user had moved on to another').toEqual([true, second.hId, '辛苦了'])
     a.openComment(second)
     expect(a.state.comment.text).toBe('辛苦了')
     a.openComment(row(p, '程序设计竞赛获奖'))

@@ -198,3 +198,19 @@ describe('publishing', () => {
     expect(kit.nav.calls).toEqual(['navigateBack 1'])
   })
 })
+
+describe('the unsent evaluation', () => {
+  it('keeps of the chosen students only their ids and names, and gives them back as the choice', async () => {
+    const { ctx, p, kit } = await opened()
+    const [first] = STUDENTS(p)
+    // the students as the server sends them, with more of each record than the form uses
+    p.onCheckedStudents([{ ...first, idCardNumber: '330102198510000010', mobileNumber: '13800000001', avatarFullUrl: 'http://x/a.png' }])
+    p.state.hTitle = '课堂表现积极'
+    p.onUnload()
+    await kit.settle()
+    const kept = await kit.drafts.load<{ chosen: unknown[] }>('1001', 'evaluation')
+    expect(kept?.values.chosen, 'the draft holds more of the students\' records than ids and names').toEqual([{ userId: first.userId, userName: first.userName }])
+    const back = (await opened(ctx)).p
+    expect([back.draft.state.restored, back.state.studentIds, back.chosen.value]).toEqual([true, [first.userId], [{ userId: first.userId, userName: first.userName }]])
+  })
+})

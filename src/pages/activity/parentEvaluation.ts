@@ -72,18 +72,24 @@ export function createParentEvaluationPage(ctx: PageContext) {
     if (type >= 0) { state.typeIndex = type; state.hType = state.typeValues[type] }
   }
 
+  /** what a draft keeps of a chosen student: what the form shows and sends, no more of the record */
+  const keptStudent = (s: object) => {
+    const { userId, userName } = s as StudentEntry
+    return { userId, userName }
+  }
+
   /** the unsent evaluation, with its pictures and videos, kept until it is published */
   const draft = createDraft(kit, {
     key: 'evaluation',
     read: () => ({
       hTitle: state.hTitle, scopeIndex: state.scopeIndex, viewType: state.viewType, hContent: state.hContent,
-      studentText: state.studentText, studentIds: state.studentIds, chosen: chosen.value,
+      studentText: state.studentText, studentIds: state.studentIds, chosen: chosen.value.map(keptStudent),
       classId: userChoice.classId, typeValue: userChoice.typeValue,
     }),
     write: (kept) => {
       const { chosen: entries, classId, typeValue, ...typed } = kept
       Object.assign(state, typed)
-      chosen.value = Array.isArray(entries) ? entries : []
+      chosen.value = Array.isArray(entries) ? entries.filter(isObject).map(keptStudent) : []
       Object.assign(userChoice, { classId, typeValue })
       applyKeptChoice()
     },
@@ -183,7 +189,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
       void loadClasses()
       void draft.restore()
     },
-    onUnload() { void draft.flush() },
+    onUnload() { void draft.close() },
 
     chooseScope(index: number) {
       const scope = SCOPES[index]

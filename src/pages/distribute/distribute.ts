@@ -61,7 +61,7 @@ export function createDistributePage(ctx: PageContext) {
     cancel,
     draft,
     isBusy: guards.isBusy,
-    onUnload() { void draft.flush() },
+    onUnload() { void draft.close() },
     /** the card's button: "派工" or "取消派工" by state */
     act(row: OrderRow) {
       if (row.action === 'dispatch') openDispatch(row)

@@ -121,7 +121,7 @@ export function createAssignWorkPage(ctx: PageContext) {
       void loadClasses()
       void draft.restore()
     },
-    onUnload() { void draft.flush() },
+    onUnload() { void draft.close() },
 
     /** the class picker reports the chosen position */
     onClassChange(index: number) {

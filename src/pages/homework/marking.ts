@@ -105,7 +105,7 @@ export function createMarkingPage(ctx: PageContext) {
         void draft.value.restore()
       }
     },
-    onUnload() { void draft.value?.flush() },
+    onUnload() { void draft.value?.close() },
     /** pull-down is on for this screen and does nothing */
     onPullDownRefresh() { page.stopPullDownRefresh() },
 

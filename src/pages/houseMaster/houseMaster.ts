@@ -169,6 +169,8 @@ export function createHouseMasterPage(ctx: PageContext) {
     },
 
     /** a tap on a bed: the student's card */
+    /** a bed with someone in it opens the card; an empty bed takes no tap */
+    opensCard: (bed: Bed) => bed.occupant !== null,
     openCard(bed: Bed) {
       const o = bed.occupant
       if (!o) return

@@ -120,3 +120,36 @@ describe('the new repair request', () => {
     expect(ctx.page.stops).toBe(1)
   })
 })
+
+describe('the unsent repair request', () => {
+  const types = (...entries: [string, string][]) => ({ code: 0, message: '', data: entries.map(([key, value]) => ({ key, value })) })
+  const BEFORE = types(['水电维修', '1'], ['门窗维修', '2'], ['电脑网络', '3'])
+
+  it.each([
+    { change: 'unchanged', after: BEFORE, shown: '电脑网络', sent: 'rType=3' },
+    { change: 'with a new type before the chosen one', after: types(['电脑网络', '3'], ['水电维修', '1'], ['门窗维修', '2'], ['空调维修', '4']), shown: '电脑网络', sent: 'rType=3' },
+    { change: 'without the chosen type', after: types(['水电维修', '1'], ['门窗维修', '2'], ['空调维修', '4']), shown: '水电维修', sent: 'rType=1' },
+  ])('comes back with the chosen type by its value when the dictionary is $change', async ({ after, shown, sent }) => {
+    const first = await setup(BEFORE)
+    const { ctx, kit } = first
+    kit.storage.set('userinfo', { userId: '1001' })
+    const again = async () => {
+      const p = createAddLogisticsPage(ctx)
+      p.onLoad()
+      await kit.settle()
+      return p
+    }
+    const p = await again() // the account is known from this opening on
+    fill(p)
+    p.onTypeChange(2)
+    p.onUnload()
+    await kit.settle()
+    kit.http.on('GET api/sysdictionnary/keyValue/RepairTypeDic', () => after)
+    kit.http.on('POST api/lgrepair', () => ({ code: 0, message: '', data: null }))
+    const back = await again()
+    expect(back.draft.state.restored).toBe(true)
+    expect(back.state.typeNames[back.state.typeIndex], 'the picker shows another type than the one the request sends').toBe(shown)
+    await back.sub()
+    expect(filed(kit).map((r) => r.body.match(/rType=[^&]*/)?.[0])).toEqual([sent])
+  })
+})

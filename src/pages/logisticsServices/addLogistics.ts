@@ -20,31 +20,52 @@ export function createAddLogisticsPage(ctx: PageContext) {
     description: '',
     /** 1 until the picker is touched, then the value at the chosen position */
     rType: DEFAULT_REPAIR_TYPE as Id,
+    /** the user has chosen a type (rType is then a value of the dictionary) */
+    typeChosen: false,
     typeIndex: 0,
     typeNames: [] as string[],
     typeValues: [] as Id[],
   })
 
-  /** the unsent request, kept until it is filed */
-  const kept = () => ({ userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType, typeIndex: state.typeIndex })
+  /** the picker's position follows the chosen value; a value the dictionary no longer has is dropped */
+  function placeChosenType() {
+    if (!state.typeChosen || !state.typeValues.length) return
+    const at = state.typeValues.findIndex((v) => String(v) === String(state.rType))
+    if (at >= 0) state.typeIndex = at
+    else Object.assign(state, { rType: DEFAULT_REPAIR_TYPE, typeChosen: false, typeIndex: 0 })
+  }
+
+  /** the unsent request, kept until it is filed: the chosen type by its value, never its position */
+  const kept = () => ({
+    userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description,
+    rType: state.typeChosen ? state.rType : null,
+  })
   const formDraft = createDraft(kit, {
     key: 'repair',
     read: kept,
-    write: (kept) => { Object.assign(state, kept) },
-    reset: () => { Object.assign(state, { userPhone: '', serviceAddress: '', description: '', rType: DEFAULT_REPAIR_TYPE, typeIndex: 0 }) },
+    write: (kept) => {
+      const text = (v: unknown) => (typeof v === 'string' ? v : '')
+      Object.assign(state, { userPhone: text(kept.userPhone), serviceAddress: text(kept.serviceAddress), description: text(kept.description) })
+      if (typeof kept.rType === 'string' || typeof kept.rType === 'number') Object.assign(state, { rType: kept.rType, typeChosen: true })
+      placeChosenType()
+    },
+    reset: () => {
+      Object.assign(state, { userPhone: '', serviceAddress: '', description: '', rType: DEFAULT_REPAIR_TYPE, typeChosen: false, typeIndex: 0 })
+    },
   })
 
   return {
     state,
     draft: formDraft,
     get sending() { return guards.isBusy('submit') },
-    onUnload() { void formDraft.flush() },
+    onUnload() { void formDraft.close() },
 
     onLoad() {
       void formDraft.restore()
       void fetchRepairTypes(api).then(({ labels, values }) => {
         state.typeNames.push(...labels)
         state.typeValues.push(...values)
+        placeChosenType()
       })
     },
     /** pull-down is on in the page table; the form has nothing to refresh */
@@ -54,6 +75,7 @@ export function createAddLogisticsPage(ctx: PageContext) {
       if (!Number.isInteger(index) || index < 0 || index >= state.typeValues.length) return
       state.typeIndex = index
       state.rType = state.typeValues[index]
+      state.typeChosen = true
     },
 
     /** "提交" */

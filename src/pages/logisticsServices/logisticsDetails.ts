@@ -71,7 +71,7 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
       })
       void draft.value.restore()
     },
-    onUnload() { void draft.value?.flush() },
+    onUnload() { void draft.value?.close() },
 
     /** "评价" */
     openEvaluation() {

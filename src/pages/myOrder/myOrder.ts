@@ -76,7 +76,7 @@ export function createMyOrderPage(ctx: PageContext) {
     onUnload() {
       if (acceptToast !== null) kit.timer.clearTimeout(acceptToast)
       acceptToast = null
-      void draft.flush()
+      void draft.close()
     },
     draft,
     /** the card's button by state */

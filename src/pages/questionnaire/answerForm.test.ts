@@ -259,3 +259,63 @@ describe('the answer screen', () => {
     expect(kit.ui.lastToast).toBe('填写成功')
   })
 })
+
+describe('the unsent answers', () => {
+  /** the record with its items carrying the ids the server gives them */
+  const withIds = (r: QuestionnaireRecord = questionnaire()): QuestionnaireRecord =>
+    ({ ...r, investigations: (r.investigations ?? []).map((item, i) => ({ ...item, iId: `I${i + 1}` })) })
+
+  /** the form opened on the same phone with the record the server sends now */
+  async function reopen(ctx: ReturnType<typeof setup>['ctx'], record: QuestionnaireRecord) {
+    ctx.kit.http.on('GET api/questionnaire/detail/anwsers/loginUser/', () => ok(record))
+    const p = createAnswersCreatePage(ctx)
+    p.onLoad({ qId: 'Q1' })
+    await ctx.kit.settle()
+    return p
+  }
+
+  it.each([
+    { change: 'nothing', record: () => withIds(), restored: true },
+    { change: 'the options of the multiple choice reordered', record: () => {
+      const r = withIds()
+      const multiple = r.investigations![1]
+      multiple.investigationItemss = [...multiple.investigationItemss!].reverse()
+      return r
+    }, restored: false },
+    { change: 'an option of the single choice replaced', record: () => {
+      const r = withIds()
+      r.investigations![0].investigationItemss = [opt('A1', null, '满意'), opt('A9', null, '一般')]
+      return r
+    }, restored: false },
+    { change: 'two items swapped, each keeping its options', record: () => {
+      const r = withIds()
+      const [a, b, ...rest] = r.investigations!
+      r.investigations = [b, a, ...rest]
+      return r
+    }, restored: false },
+  ])('come back when the questionnaire changed $change only if they still fit it', async ({ record, restored }) => {
+    const { ctx, p, kit } = setup(withIds())
+    kit.storage.set('userinfo', { userId: '1001' })
+    p.onLoad({ qId: 'Q1' })
+    await kit.settle()
+    const [single, multiple] = p.items()
+    p.choose(single, 'A2')
+    p.setChosen(multiple, ['B1'])
+    p.onUnload()
+    await kit.settle()
+
+    const now = record()
+    const back = await reopen(ctx, now)
+    const ticked = back.items().map((item) => back.chosenIds(item))
+    const [s, m] = back.items()
+    expect(back.draft?.state.restored, 'a draft that no longer fits the questionnaire came back (by position)').toBe(restored)
+    if (restored) expect([s.userData, ticked[1]]).toEqual(['A2', ['B1']])
+    else expect([s.userData, m.investigationItemss!.map((o) => o.userData)], 'answers of the draft went onto the changed questionnaire')
+      .toEqual([now.investigations!.find((i) => i.iId === s.iId)!.userData, now.investigations!.find((i) => i.iId === m.iId)!.investigationItemss!.map((o) => o.userData)])
+    back.onUnload()
+    await kit.settle()
+    // a draft that did not fit is gone: the questionnaire as it was keeps nothing either
+    const later = await reopen(ctx, withIds())
+    expect(later.draft?.state.restored).toBe(restored)
+  })
+})

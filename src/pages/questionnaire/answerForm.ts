@@ -302,18 +302,49 @@ export interface AnswerFormVariant {
 }
 
 /** The answers of a record, item by item in order: an item's own answer and its options'. */
-type KeptAnswers = [unknown, unknown[]][]
+/** What a draft keeps of one item: its answers, with the ids of the item and of its options. */
+interface KeptItem {
+  iId: string
+  itemsType: unknown
+  userData: unknown
+  /** the options in their order: id and answer */
+  options: [itId: string, userData: unknown][]
+}
+type KeptAnswers = KeptItem[]
 const answersOf = (record: QuestionnaireRecord | null): KeptAnswers =>
-  itemsOf(record).map((item) => [item?.userData, optionsOf(item).map((o) => o.userData)])
-function putAnswers(record: QuestionnaireRecord | null, kept: KeptAnswers) {
+  itemsOf(record).map((item) => ({
+    iId: text(item?.iId),
+    itemsType: item?.itemsType,
+    userData: item?.userData,
+    options: optionsOf(item).map((o): [string, unknown] => [text(o.itId), o.userData]),
+  }))
+
+/**
+ * Kept answers fit the questionnaire when it has the same items in the same order, each with
+ * the ids, the type and the options (by id, in order) it had: a questionnaire changed since
+ * then would get its answers on other questions and other options.
+ */
+function fits(items: QuestionItem[], kept: unknown): kept is KeptAnswers {
+  if (!Array.isArray(kept) || kept.length !== items.length) return false
+  return items.every((item, i) => {
+    const k = kept[i] as Partial<KeptItem> | null
+    if (!k || typeof k !== 'object' || !Array.isArray(k.options)) return false
+    const options = optionsOf(item)
+    return k.iId === text(item?.iId) && k.itemsType === item?.itemsType && k.options.length === options.length
+      && options.every((o, j) => Array.isArray(k.options![j]) && k.options![j][0] === text(o.itId))
+  })
+}
+
+/** Puts kept answers back, where they fit the questionnaire. */
+function putAnswers(record: QuestionnaireRecord | null, kept: unknown) {
   const items = itemsOf(record)
-  // a questionnaire changed since the draft was kept: its answers no longer fit
-  if (!Array.isArray(kept) || kept.length !== items.length) return
+  if (!fits(items, kept)) return
   items.forEach((item, i) => {
-    const [own, options] = kept[i] ?? []
     if (!item) return
-    if (own !== undefined) item.userData = own
-    optionsOf(item).forEach((o, j) => { if (Array.isArray(options) && options[j] !== undefined) o.userData = options[j] })
+    const { userData, options } = kept[i]
+    // an answer the item had none of (no field, or null) stays as the server sent it
+    if (userData !== undefined && userData !== null) item.userData = userData
+    optionsOf(item).forEach((o, j) => { if (options[j][1] !== undefined && options[j][1] !== null) o.userData = options[j][1] })
   })
 }
 
@@ -350,6 +381,8 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   let loaded: KeptAnswers = []
   /** the query the form was opened with: where a write kept offline opens again */
   let opened: PageQuery = {}
+  /** the screen has gone: a record arriving now starts no draft */
+  let unloaded = false
 
   async function loadRecord(query: PageQuery) {
     const env = await variant.load(api, query)
@@ -361,12 +394,13 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
     const got = env.data !== null && typeof env.data === 'object' && !Array.isArray(env.data) ? env.data : null
     state.record = got
     if (!itemsOf(got).length) kit.ui.toast({ title: NO_CONTENT })
-    else if (variant.keepsDraft) {
+    else if (variant.keepsDraft && !unloaded) {
       loaded = JSON.parse(JSON.stringify(answersOf(got))) as KeptAnswers
       draft.value = createDraft(kit, {
         key: answersKey(query.qId),
         read: () => answersOf(state.record),
         write: (kept) => putAnswers(state.record, kept),
+        fits: (kept) => fits(itemsOf(state.record), kept),
         reset: () => putAnswers(state.record, loaded),
       })
       void draft.value.restore()
@@ -388,7 +422,10 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
     state,
     variant,
     get draft() { return draft.value },
-    onUnload() { void draft.value?.flush() },
+    onUnload() {
+      unloaded = true
+      void draft.value?.close()
+    },
 
     onLoad(query: PageQuery) {
       opened = { ...query }

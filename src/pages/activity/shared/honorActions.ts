@@ -20,7 +20,7 @@ export const PUBLISHER_ONLY = '只有发布人才可回复'
 export interface HonorVariant {
   /** reads the record again: after a praise reply, a sent comment and (details) a sent reply */
   refresh(item: HonorItem): Promise<void>
-  /** after a sent comment has been appended */
+  /** after a sent comment has been appended, while the comment bar is still the record's */
   afterComment(): void
   /** after a sent reply (the bar is closed and emptied already) */
   afterReply(item: HonorItem, comment: CommentItem, text: string): void
@@ -152,10 +152,14 @@ export function createHonorActions(ctx: PageContext, variant: HonorVariant) {
       }
       if (env.code !== 0) return
       item.comments.push(sentComment(state.user, content))
-      // the text sent is emptied where it waits: in the bar, or kept aside when the bar went on to another record
-      if (state.commentFor === null || recordKey(state.commentFor) === recordKey(item)) state.comment.text = ''
-      else commentDrafts.delete(recordKey(item))
-      variant.afterComment()
+      // the text sent is emptied where it waits: in the bar, or kept aside when the bar went on to
+      // another record, whose bar then stays as it is
+      if (state.commentFor === null || recordKey(state.commentFor) === recordKey(item)) {
+        state.comment.text = ''
+        variant.afterComment()
+      } else {
+        commentDrafts.delete(recordKey(item))
+      }
       void variant.refresh(item)
     },
 

@@ -103,6 +103,9 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
   })
   const guard = createGuard()
   const DONE = '提交成功！'
+  /** the row's body opens the review dialog: not on "已审核", nor for a row without a step */
+  const opensReview = (row: ApprovalRow): row is ApprovalRow & { fwsId: Id } =>
+    state.tabIndex !== HANDLED_TAB && row.fwsId !== undefined && row.fwsId !== null && row.fwsId !== ''
   const batch = createBatchReview<ApprovalRow>(ctx, { rows: () => list.rows, reload: () => void list.reload() })
 
   return {
@@ -131,6 +134,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     /** the screen goes: a batch under way sends no new review */
     onUnload() {
       batch.dispose()
+      void draft.value?.close()
     },
 
     onReachBottom() {
@@ -155,12 +159,13 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       void navigate(kit, '/pages/examine/details?feId=' + pathId(row.feId))
     },
 
-    /** a tap on a row below its title: the review dialog, except on "已审核" and for a row without a step */
+    opensReview,
+
+    /** a tap on a row below its title: the review dialog, where the row opens it */
     openReview(row: ApprovalRow) {
       // in the selection mode a tap ticks or unticks the row
       if (batch.state.active) { batch.toggle(row); return }
-      if (state.tabIndex === HANDLED_TAB) return
-      if (row.fwsId === undefined || row.fwsId === null || row.fwsId === '') return
+      if (!opensReview(row)) return
       if (row.fwsId !== dialog.state.fwsId || !draft.value) {
         void draft.value?.close()
         draft.value = draftOf(row.fwsId)

@@ -89,6 +89,9 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
       state.shown = true
     },
 
+    /** the list goes: the draft of the last leave the dialog was open for stops watching it */
+    close() { void current.value?.close() },
+
     /** "取消": hides the dialog, the entries stay */
     cancel() {
       state.shown = false

@@ -124,7 +124,8 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       void loadTypes()
       void formDraft.restore()
     },
-    onUnload() { void formDraft.flush() },
+    // the screen goes: a pending change is written, and the draft stops watching the form
+    onUnload() { void formDraft.close() },
 
     /** the type picker reports the chosen index */
     onTypeChange(index: number) {

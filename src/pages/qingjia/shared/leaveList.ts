@@ -73,6 +73,7 @@ export function createLeaveListCore(ctx: PageContext, unit: LeaveUnit) {
       page.stopPullDownRefresh()
     },
     onReachBottom() { void list.loadMore() },
+    onUnload() { dialog.close() },
     /** the navigation-bar button "请假" */
     onNavigationBarButtonTap() { void open(unit.formRoute) },
     /** "查看详情" */
