@@ -3,7 +3,6 @@
 import type { PageContext } from '../../app/context'
 import { formatDateTime } from '../../app/dates'
 import { outboxOf, shownState, STATE_TEXTS, type OutboxEntry } from '../../app/outbox'
-import type { StatusMeaning } from '../../app/components/status'
 
 export type OutboxAction = 'open' | 'resend' | 'remove'
 
@@ -16,12 +15,7 @@ export interface OutboxRow {
   first: string
   made: string
   state: string
-  meaning: StatusMeaning
   actions: OutboxAction[]
-}
-
-const MEANINGS: Record<ReturnType<typeof shownState>, StatusMeaning> = {
-  waiting: 'waiting', sending: 'waiting', sent: 'done', refused: 'refused', unknown: 'refused', expired: 'neutral',
 }
 
 const ACTIONS: Record<ReturnType<typeof shownState>, OutboxAction[]> = {
@@ -42,7 +36,6 @@ export function toOutboxRow(e: OutboxEntry): OutboxRow {
     first: v.first,
     made: formatDateTime(new Date(e.createdAt).toISOString()),
     state: shown === 'refused' && v.message ? `${STATE_TEXTS.refused}：${v.message}` : STATE_TEXTS[shown],
-    meaning: MEANINGS[shown],
     actions: ACTIONS[shown],
   }
 }
