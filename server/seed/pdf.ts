@@ -1,7 +1,8 @@
 // A small PDF writer for the demo documents: pages of A4 with a coloured heading band,
 // lines of text in Helvetica, a line of Chinese in the predefined CID font STSong-Light
-// (as many office documents carry it: not embedded, encoded by the CMap UniGB-UCS2-H) and a
-// page number, written with a correct cross-reference table.
+// (as many office documents carry it: not embedded, encoded by the CMap UniGB-UCS2-H, with the
+// widths of its half-width characters, as a writer puts them in) and a page number, written
+// with a correct cross-reference table.
 
 export interface PdfPage {
   heading: string
@@ -9,6 +10,18 @@ export interface PdfPage {
   subtitle?: string
   lines: string[]
 }
+
+/**
+ * The widths of the font's proportional half-width characters, CIDs 1 to 95 (U+0020 to U+007E
+ * in UniGB-UCS2-H), in thousandths of an em; every other glyph is one em wide (DW 1000). A
+ * document without them draws its digits and Latin letters an em apart.
+ */
+const HALF_WIDTHS = [
+  207, 270, 342, 467, 462, 797, 710, 239, 374, 374, 423, 605, 238, 375, 238, 334, 462, 462, 462, 462, 462, 462, 462, 462,
+  462, 462, 238, 238, 605, 605, 605, 344, 748, 684, 560, 695, 739, 563, 511, 729, 793, 318, 312, 666, 526, 896, 758, 772,
+  544, 772, 628, 465, 607, 753, 711, 972, 647, 620, 607, 374, 333, 374, 606, 500, 239, 417, 503, 427, 529, 415, 264, 444,
+  518, 241, 230, 495, 228, 793, 527, 524, 524, 504, 338, 336, 277, 517, 450, 652, 466, 452, 407, 370, 258, 370, 605,
+]
 
 const WIDTH = 595
 const HEIGHT = 842
@@ -56,7 +69,7 @@ export function makePdf(pages: PdfPage[], title = 'Document'): Buffer {
   const pagesObj = add('')
   const font = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>')
   const descriptor = add('<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-250 -143 600 857] /ItalicAngle 0 /Ascent 857 /Descent -143 /CapHeight 857 /StemV 91 >>')
-  const cidFont = add(`<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor ${descriptor} 0 R /DW 1000 >>`)
+  const cidFont = add(`<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor ${descriptor} 0 R /DW 1000 /W [1 [${HALF_WIDTHS.join(' ')}]] >>`)
   const chinese = add(`<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [${cidFont} 0 R] >>`)
   const info = add(`<< /Title ${literal(title)} /Producer (demo server) >>`)
   const kids: number[] = []

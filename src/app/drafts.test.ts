@@ -48,6 +48,70 @@ describe('a form\'s draft', () => {
     expect([b.state.title, b.state.days, b.state.people, b.draft.state.restored]).toEqual(['回家', '1.5', [7], true])
   })
 
+  it('is not offered while the same form\'s write is on its way, and that write\'s success removes no other form\'s draft', async () => {
+    const kit = signedIn()
+    const a = form(kit)
+    await a.draft.restore()
+    a.state.title = '第一份'
+    await typed(kit)
+    let answer!: (code: number) => void
+    const reply = a.draft.sending(() => new Promise<number>((r) => { answer = r }))
+    await a.draft.flush() // the form closes while its write is on its way
+    const b = form(kit)
+    await b.draft.restore()
+    expect([b.state.title, b.draft.state.restored]).toEqual(['', false])
+    b.state.title = '第二份'
+    await typed(kit)
+    answer(0)
+    await reply
+    await a.draft.done()
+    expect((await kit.drafts.load('101', 'qingjia'))?.values).toMatchObject({ title: '第二份' })
+    // a form that typed nothing meanwhile leaves the sent draft to its own success
+    await b.draft.done()
+    const c = form(kit)
+    await c.draft.restore()
+    c.state.title = '第三份'
+    await typed(kit)
+    const sent = c.draft.sending(() => new Promise<number>((r) => { answer = r }))
+    await c.draft.close()
+    const d = form(kit)
+    await d.draft.restore()
+    expect(d.state.title).toBe('')
+    answer(0)
+    await sent
+    await c.draft.done()
+    expect(await kit.drafts.load('101', 'qingjia')).toBeNull()
+  })
+
+  it('leaves a copy in the local store when the page hides, which the form takes back at its next opening', async () => {
+    const kit = signedIn()
+    const a = form(kit)
+    await a.draft.restore()
+    a.state.title = '刚输入'
+    await nextTick()
+    // the page goes before the store's write lands: a new run starts on the same phone
+    kit.runtime.goBackground()
+    const copy = kit.storage.get(KEYS.draftCopies)
+    expect(JSON.stringify(copy)).toContain('刚输入')
+    const next = createFakeKit()
+    next.storage.set(KEYS.userinfo, { userId: 101 })
+    next.storage.set(KEYS.draftCopies, copy)
+    const b = form(next)
+    await b.draft.restore()
+    expect([b.state.title, b.draft.state.restored]).toEqual(['刚输入', true])
+    expect((await next.drafts.load('101', 'qingjia'))?.values).toMatchObject({ title: '刚输入' })
+    expect(next.storage.get(KEYS.draftCopies)).toBeUndefined()
+    // another account never sees it; sign-out takes the account's copies
+    next.storage.set(KEYS.draftCopies, copy)
+    next.storage.set(KEYS.userinfo, { userId: 202 })
+    const other = form(next)
+    await other.draft.restore()
+    expect(other.state.title).toBe('')
+    next.storage.set(KEYS.userinfo, { userId: 101 })
+    await forgetDrafts(next)
+    expect(next.storage.get(KEYS.draftCopies)).toBeUndefined()
+  })
+
   it('is written at once when the app goes to the background', async () => {
     const kit = signedIn()
     const a = form(kit)

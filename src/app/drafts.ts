@@ -6,8 +6,16 @@
 // It is written a short moment after the last change, when the screen closes and when the app
 // goes to the background; it goes when the write succeeds (`done`), on "清除", at sign-out and
 // at a password change (`forgetDrafts`), and after a week (the store's age limit).
+//
+// The store's writes take a moment, and a page that goes (a reload, the phone ending the app)
+// does not wait for them: when the page hides, each open form also leaves a synchronous copy of
+// its values in the local store, which the form takes back into the store when it opens next.
+//
+// A form's draft belongs to that form: while its write is on its way the same form opened again
+// starts empty (filing it again would send it twice), and the write's reply removes the draft
+// only while the store still holds what this form put there, never another form's.
 import { reactive, watch } from 'vue'
-import type { DraftFile, Kit } from '../kit/types'
+import type { DraftFile, DraftStore, Kit } from '../kit/types'
 import { KEYS } from './keys'
 
 export const DRAFT_RESTORED = '已恢复未提交的内容'
@@ -45,6 +53,49 @@ export interface FormDraft {
   clear(): Promise<void>
   /** the form now holds another record: a pending change is written, later ones are not this draft's */
   close(): Promise<void>
+  /**
+   * The form's write goes out: the draft is written now and, until `write` settles, the form
+   * opened again does not offer it. Resolves or rejects as `write` does.
+   */
+  sending<T>(write: () => Promise<T>): Promise<T>
+}
+
+/** A form's values left in the local store when the page hid: null where the form was empty. */
+interface Copy { values: unknown }
+type Copies = Record<string, Record<string, Copy | null>>
+
+function readCopies(kit: Pick<Kit, 'storage'>): Copies {
+  const all = kit.storage.get<Copies>(KEYS.draftCopies)
+  return all && typeof all === 'object' && !Array.isArray(all) ? all : {}
+}
+
+/** changes the copies of one account (none left of any account: the entry goes) */
+function changeCopies(kit: Pick<Kit, 'storage' | 'log'>, account: string, change: (mine: Record<string, Copy | null>) => void) {
+  try {
+    const all = readCopies(kit)
+    const mine = { ...(all[account] ?? {}) }
+    change(mine)
+    if (Object.keys(mine).length) all[account] = mine
+    else delete all[account]
+    if (Object.keys(all).length) kit.storage.set(KEYS.draftCopies, all)
+    else kit.storage.remove(KEYS.draftCopies)
+  } catch (e) {
+    warn(kit, 'copied', e)
+  }
+}
+
+/** puts (or, with undefined, takes away) the copy of one form of one account */
+function putCopy(kit: Pick<Kit, 'storage' | 'log'>, account: string, key: string, copy: Copy | null | undefined) {
+  changeCopies(kit, account, (mine) => { if (copy === undefined) delete mine[key]; else mine[key] = copy })
+}
+
+/** Per draft store, which form put each draft there last and which forms' writes are on their way. */
+interface Holders { wrote: Map<string, object>; sending: Map<string, object> }
+const holdersByStore = new WeakMap<DraftStore, Holders>()
+function holdersOf(store: DraftStore): Holders {
+  let h = holdersByStore.get(store)
+  if (!h) { h = { wrote: new Map(), sending: new Map() }; holdersByStore.set(store, h) }
+  return h
 }
 
 /** The signed-in account whose drafts a form reads and writes; null before the sign-in. */
@@ -58,6 +109,7 @@ export function draftAccount(kit: Pick<Kit, 'storage'>): string | null {
 export async function forgetDrafts(kit: Pick<Kit, 'storage' | 'drafts' | 'log'>): Promise<void> {
   const account = draftAccount(kit)
   if (account === null) return
+  changeCopies(kit, account, (mine) => { for (const key of Object.keys(mine)) delete mine[key] })
   try { await kit.drafts.removeAccount(account) } catch (e) { warn(kit, 'removed', e) }
 }
 
@@ -80,6 +132,15 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
   let writing: Promise<void> = Promise.resolve()
   let stopBackground: (() => void) | null = null
   let stopWatch: (() => void) | null = null
+  /** this form, as the holders know it */
+  const me = {}
+  const holders = holdersOf(kit.drafts)
+  const id = JSON.stringify([account, binding.key])
+  /** the snapshot the store is known to hold (its last write that landed) */
+  let landed = ''
+  /** the writes queued so far, and the first that the local store's copy needs to be overtaken by */
+  let saves = 0
+  let copyUntil: number | null = null
 
   const cancelTimer = () => { if (timer !== null) { kit.timer.clearTimeout(timer); timer = null } }
 
@@ -93,11 +154,20 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
     const values = binding.read()
     const files = binding.files?.read() ?? []
     const empty = now === pristine
+    const seq = ++saves
     writing = writing.then(async () => {
       if (finished) return
       try {
-        if (empty) await kit.drafts.remove(account, binding.key)
-        else state.leftOut = (await kit.drafts.save(account, binding.key, values, files)).leftOut
+        if (empty) {
+          await kit.drafts.remove(account, binding.key)
+          if (holders.wrote.get(id) === me) holders.wrote.delete(id)
+        } else {
+          holders.wrote.set(id, me)
+          state.leftOut = (await kit.drafts.save(account, binding.key, values, files)).leftOut
+        }
+        landed = now
+        // the store holds what the copy held, or newer: the copy is no longer needed
+        if (copyUntil !== null && seq >= copyUntil) dropCopy()
       } catch (e) {
         kept = '' // try again with the next change
         warn(kit, 'written', e)
@@ -112,33 +182,74 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
     timer = kit.timer.setTimeout(() => { timer = null; void save() }, SAVE_AFTER_MS)
   }
 
+  function dropCopy() {
+    if (copyUntil === null || account === null) return
+    copyUntil = null
+    putCopy(kit, account, binding.key, undefined)
+  }
+
+  /** the page hides: a copy that is there at once, and the store's write, which may not land */
+  function hidden() {
+    if (account === null || finished || !watching) return
+    const now = snapshot()
+    if (now !== landed || copyUntil !== null) {
+      putCopy(kit, account, binding.key, now === pristine ? null : { values: binding.read() })
+      // the write queued now (or a later one) holds what the copy holds
+      copyUntil = saves + 1
+      if (now === kept) kept = '' // the write under way may not land: queue it again
+    }
+    void save()
+  }
+
   function start() {
-    kept = snapshot()
+    kept = landed = snapshot()
     if (watching) return
     watching = true
     stopWatch = watch(snapshot, changed)
-    stopBackground = kit.runtime.onBackground(() => { void save() })
+    stopBackground = kit.runtime.onBackground(hidden)
   }
 
   async function forget() {
     cancelTimer()
     if (account === null) return
+    // another form of the same kind has put its own draft there since: that one stays
+    const other = holders.wrote.get(id)
+    const mine = other === undefined || other === me
     await writing
+    dropCopy()
+    if (!mine) return
+    if (holders.wrote.get(id) === me) holders.wrote.delete(id)
     try { await kit.drafts.remove(account, binding.key) } catch (e) { warn(kit, 'removed', e) }
+  }
+
+  /** the copy a page that went left behind, taken into the store; the draft as it then is */
+  async function loadKept() {
+    if (account === null) return null
+    const copy = readCopies(kit)[account]?.[binding.key]
+    const draft = await kit.drafts.load<V>(account, binding.key)
+    if (copy === undefined) return draft
+    if (copy === null) await kit.drafts.remove(account, binding.key)
+    // the files were kept by an earlier write: the copy's values go with them
+    else await kit.drafts.save(account, binding.key, copy.values, draft?.files ?? [])
+    putCopy(kit, account, binding.key, undefined)
+    return kit.drafts.load<V>(account, binding.key)
   }
 
   return {
     state,
     async restore() {
       pristine = snapshot()
-      if (account !== null) {
+      // the same form's write is on its way: what it sends is no draft to offer
+      const onItsWay = holders.sending.has(id)
+      if (account !== null && !onItsWay) {
         try {
-          const draft = await kit.drafts.load<V>(account, binding.key)
+          const draft = await loadKept()
           // a form typed into while the draft was read keeps what was typed
           if (draft && !finished && snapshot() === pristine) {
             if (binding.fits && !binding.fits(draft.values)) {
               await kit.drafts.remove(account, binding.key)
             } else {
+              holders.wrote.set(id, me)
               binding.write(draft.values)
               if (binding.files && draft.files.length) binding.files.write(draft.files)
               state.restored = true
@@ -172,6 +283,15 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
       state.leftOut = []
       await forget()
       kept = snapshot()
+    },
+    async sending<T>(write: () => Promise<T>): Promise<T> {
+      void save()
+      holders.sending.set(id, me)
+      try {
+        return await write()
+      } finally {
+        if (holders.sending.get(id) === me) holders.sending.delete(id)
+      }
     },
   }
 }

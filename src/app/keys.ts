@@ -12,6 +12,8 @@ export const KEYS = {
   userinfo: 'userinfo',
   menu: 'menu',
   clientid: 'clientid',
+  /** what the open forms held when the page was hidden, per account and form (see src/app/drafts.ts) */
+  draftCopies: 'draftCopies',
 } as const
 
 /** routes opened from more than one screen, as root paths */

@@ -18,6 +18,8 @@ export const TEST_BASE = 'http://127.0.0.1:10010/'
 export class FakePage implements PageHandle {
   pullDownEnabled: boolean
   stops = 0
+  /** the page is the top page (a test sets it false: the user has moved on) */
+  onTop = true
   constructor(readonly route = 'pages/test/test', readonly pullDownSupported = true) { this.pullDownEnabled = pullDownSupported }
   stopPullDownRefresh() { this.stops++ }
   setPullDownEnabled(enabled: boolean) { if (this.pullDownSupported) this.pullDownEnabled = enabled }

@@ -1,7 +1,7 @@
 // The kit in the browser.
 import { createBrowserHttp } from './http/http'
 import { createLazyBrowserMedia } from './media/lazy'
-import { bindBrowserBack } from './nav/history'
+import { bindBrowserBack, bindEscape } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createLazySecureStore } from './store/lazy'
 import { createBrowserStore } from './store/local'
@@ -9,6 +9,7 @@ import { createBrowserNetwork } from './system/network'
 import { createBrowserPush, createBrowserRuntime, createBrowserSystem } from './system/system'
 import type { Kit, Log } from './types'
 import { createBrowserUi, type UiState } from './ui/ui'
+import { closeTopLayer } from './ui/layers'
 import { createLazyDraftStore } from './drafts/lazy'
 import { createLazyOutboxStore } from './outbox/lazy'
 
@@ -19,8 +20,9 @@ export interface BrowserKit extends Kit {
   syncAddress(): void
 }
 
-/** The back key closes the topmost dialog or action sheet, as cancel would. */
+/** The back key closes the kit's topmost layer, dialog or action sheet, as cancel would. */
 export function dismissTop(state: UiState): boolean {
+  if (closeTopLayer()) return true
   const dialog = state.dialogs[state.dialogs.length - 1]
   if (dialog) { dialog.resolve(false); return true }
   if (state.sheet) { state.sheet.resolve(null); return true }
@@ -44,6 +46,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
   })
   const { ui, state } = createBrowserUi()
   history = bindBrowserBack(nav, window, () => dismissTop(state))
+  bindEscape(nav, document, () => dismissTop(state))
   // the dialogs' focus handling is fetched once the first screen is up: no dialog opens before
   // a user can tap, and one already open when it arrives takes the focus then
   window.setTimeout(() => {

@@ -1,6 +1,7 @@
 // The bridge between a screen's view and the page stack: the view creates its page object
 // with the context of its page, and the page's hooks reach the object.
 import { inject, onMounted, onUnmounted, watch, type InjectionKey } from 'vue'
+import { popupFocus } from './nav/focusReturn'
 import type { PageInstance } from './nav/stack'
 import type { PageHandle, PageHooks } from './types'
 
@@ -24,6 +25,7 @@ export function hooksOf(obj: object): PageHooks {
 const noPage: PageHandle = {
   route: '',
   pullDownSupported: false,
+  onTop: true,
   stopPullDownRefresh() {},
   setPullDownEnabled() {},
 }
@@ -62,15 +64,21 @@ export function useAppContext<C extends object>(): C & { page: PageHandle } {
 }
 
 /**
- * In a component with a pop-up of the page: while `shown` is true, a back press closes it
- * with `close` (what its cancel does, keeping what was entered) before it reaches the screen.
- * The pop-up opened last closes first.
+ * In a component with a pop-up of the page: while `shown` is true, a back press (or Escape)
+ * closes it with `close` (what its cancel does, keeping what was entered) before it reaches the
+ * screen. The pop-up opened last closes first. When it closes, the focus goes back to what had
+ * it as the pop-up opened (the row that opened it).
  */
 export function useBackClose(shown: () => boolean, close: () => void): void {
   const page = inject(PAGE_KEY, null)
   // outside the page stack (a host of its own) there is no back press to take
   if (!page || typeof page.overlayOpened !== 'function') return
   const overlay = { close }
-  watch(shown, (open) => { if (open) page.overlayOpened(overlay); else page.overlayClosed(overlay) }, { immediate: true })
+  const focus = typeof document === 'undefined' ? null : popupFocus(document, (fn) => window.requestAnimationFrame(fn))
+  // at once, before the pop-up is drawn and takes the focus
+  watch(shown, (open, was) => {
+    if (open) { if (!was) focus?.opened(); page.overlayOpened(overlay) }
+    else { page.overlayClosed(overlay); if (was) focus?.closed() }
+  }, { immediate: true, flush: 'sync' })
   onUnmounted(() => page.overlayClosed(overlay))
 }

@@ -52,21 +52,31 @@ export interface PageHandle {
   readonly route: string
   /** whether the page table turns pull-down on for this page */
   readonly pullDownSupported: boolean
+  /** true while this page is the top page of the stack (false once covered or closed) */
+  readonly onTop: boolean
   stopPullDownRefresh(): void
   /** switch pull-down off and on while the page is open (only where the page table turns it on) */
   setPullDownEnabled(enabled: boolean): void
 }
 
+/**
+ * A navigation made for a page (`from`): done only while that page is the top page when its
+ * turn comes, otherwise dropped (a late reply of a screen the user has left acts on nothing).
+ */
+export interface NavigationOptions {
+  from?: Pick<PageHandle, 'onTop'>
+}
+
 export interface Navigation {
   /** open a route (relative to the current page or from the root "/") as a new page on top */
-  navigateTo(url: string): Promise<void>
+  navigateTo(url: string, options?: NavigationOptions): Promise<void>
   /** replace the top page */
-  redirectTo(url: string): Promise<void>
+  redirectTo(url: string, options?: NavigationOptions): Promise<void>
   /** close every page and open one */
-  reLaunch(url: string): Promise<void>
+  reLaunch(url: string, options?: NavigationOptions): Promise<void>
   /** switch to a tab page, closing the other pages */
-  switchTab(url: string): Promise<void>
-  navigateBack(delta?: number): void
+  switchTab(url: string, options?: NavigationOptions): Promise<void>
+  navigateBack(delta?: number, options?: NavigationOptions): void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -94,8 +104,11 @@ export interface Ui {
   /** resolves with the tapped index, or null when cancelled; the title stands above the items */
   actionSheet(items: string[], title?: string): Promise<number | null>
   alert(content: string, title?: string): Promise<void>
-  /** the waiting box; its title can change while it is open */
-  showLoading(title: string): void
+  /**
+   * the waiting box; its title can change while it is open. With `page`, the box belongs to
+   * that page: it shows only while the page is the top page (the user may go back meanwhile).
+   */
+  showLoading(title: string, options?: { page?: Pick<PageHandle, 'onTop'> }): void
   hideLoading(): void
 }
 

@@ -4,7 +4,7 @@
 import { parseUrl, resolvePath } from '../nav/stack'
 import type {
   ChosenFile, ConfirmOptions, DownloadProgress, DownloadResult, Http, HttpRequest, HttpResponse, Kit,
-  LocalStore, Log, Media, Navigation, Network, PageQuery, Platform, Push, PushMessage, Runtime, SecureStore,
+  LocalStore, Log, Media, Navigation, NavigationOptions, Network, PageHandle, PageQuery, Platform, Push, PushMessage, Runtime, SecureStore,
   System, SystemInfo, Timer, ToastOptions, Ui, UploadRequest,
 } from '../types'
 import { jsonReply, toWire } from '../http/query'
@@ -33,11 +33,14 @@ export class FakeNav implements Navigation {
     return { route, query, url }
   }
 
-  async navigateTo(url: string) { this.calls.push(`navigateTo ${url}`); this.stack.push(this.entry(url)) }
-  async redirectTo(url: string) { this.calls.push(`redirectTo ${url}`); const e = this.entry(url); this.stack.pop(); this.stack.push(e) }
-  async reLaunch(url: string) { this.calls.push(`reLaunch ${url}`); const e = this.entry(url); this.stack = [e] }
-  async switchTab(url: string) { this.calls.push(`switchTab ${url}`); const e = this.entry(url); this.stack = [e] }
-  navigateBack(delta = 1) { this.calls.push(`navigateBack ${delta}`); this.stack.splice(Math.max(1, this.stack.length - delta)) }
+  /** a navigation for a page that is no longer on top is dropped, as the page stack drops it */
+  private dropped(options?: NavigationOptions) { return options?.from !== undefined && !options.from.onTop }
+
+  async navigateTo(url: string, o?: NavigationOptions) { if (this.dropped(o)) return; this.calls.push(`navigateTo ${url}`); this.stack.push(this.entry(url)) }
+  async redirectTo(url: string, o?: NavigationOptions) { if (this.dropped(o)) return; this.calls.push(`redirectTo ${url}`); const e = this.entry(url); this.stack.pop(); this.stack.push(e) }
+  async reLaunch(url: string, o?: NavigationOptions) { if (this.dropped(o)) return; this.calls.push(`reLaunch ${url}`); const e = this.entry(url); this.stack = [e] }
+  async switchTab(url: string, o?: NavigationOptions) { if (this.dropped(o)) return; this.calls.push(`switchTab ${url}`); const e = this.entry(url); this.stack = [e] }
+  navigateBack(delta = 1, o?: NavigationOptions) { if (this.dropped(o)) return; this.calls.push(`navigateBack ${delta}`); this.stack.splice(Math.max(1, this.stack.length - delta)) }
 }
 
 export interface ShownToast { title: string; icon: string; duration: number; at: number }
@@ -48,7 +51,7 @@ export class FakeUi implements Ui {
   dialogs: ShownDialog[] = []
   alerts: string[] = []
   sheets: { items: string[]; title?: string; answer(i: number | null): void }[] = []
-  loading = { open: false, title: '', titles: [] as string[] }
+  loading = { open: false, title: '', titles: [] as string[], page: null as Pick<PageHandle, 'onTop'> | null }
   constructor(private readonly timer: FakeTimer) {}
 
   get lastToast(): string | undefined { return this.toasts[this.toasts.length - 1]?.title }
@@ -76,8 +79,8 @@ export class FakeUi implements Ui {
     })
   }
   async alert(content: string) { this.alerts.push(content) }
-  showLoading(title: string) { this.loading.open = true; this.loading.title = title; this.loading.titles.push(title) }
-  hideLoading() { this.loading.open = false }
+  showLoading(title: string, options?: { page?: Pick<PageHandle, 'onTop'> }) { this.loading.open = true; this.loading.title = title; this.loading.titles.push(title); this.loading.page = options?.page ?? null }
+  hideLoading() { this.loading.open = false; this.loading.page = null }
 }
 
 export class FakeStore implements LocalStore {

@@ -3,6 +3,7 @@
 // temporary file: its path is an object address, which an <img> shows and the upload sends.
 import { tempFiles } from '../http/http'
 import type { ChosenFile, Media } from '../types'
+import { layerOpened } from '../ui/layers'
 
 /** Registers a file among the temporary files and describes it. */
 export function addTempFile(file: File): ChosenFile {
@@ -51,7 +52,13 @@ async function showPreview(urls: string[], current: number | string) {
   previewStyle ??= import('vant/es/image-preview/style/index')
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index'), previewStyle])
   const at = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, at), Math.max(0, urls.length - 1)), closeable: true })
+  // a back press closes the viewer, and only that (the kit's back handling, not the viewer's own)
+  let closed: (() => void) | null = null
+  const viewer = showImagePreview({
+    images: urls, startPosition: Math.min(Math.max(0, at), Math.max(0, urls.length - 1)), closeable: true, closeOnPopstate: false,
+    onClose: () => closed?.(),
+  })
+  closed = layerOpened(() => viewer?.close())
 }
 
 /** Full-screen cropper over everything: a fixed crop area over the image, which the user moves and zooms. */
@@ -87,7 +94,10 @@ async function cropImage(path: string, size: { width: number; height: number }):
 
   return new Promise((resolve) => {
     let cropper: Cropper | null = null
+    // a back press cancels the crop, as "取消" does
+    const closed = layerOpened(() => close(null))
     const close = (result: ChosenFile | null) => {
+      closed()
       cropper?.destroy()
       overlay.remove()
       if (held) URL.revokeObjectURL(src)

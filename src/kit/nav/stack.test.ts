@@ -80,6 +80,26 @@ describe('page stack hooks', () => {
     expect(stack.pages).toHaveLength(1)
   })
 
+  it('drops a navigation made for a page that is no longer on top when its turn comes', async () => {
+    const { stack, go } = setup()
+    await go(stack.navigateTo('/pages/a/a'))
+    await go(stack.navigateTo('/pages/b/b'))
+    const form = stack.top!
+    expect(form.onTop).toBe(true)
+    stack.navigateBack() // the user goes back while the form's write is on its way
+    await go(stack.navigateTo('/pages/c/c'))
+    expect(form.onTop).toBe(false)
+    // the late reply's "back" and "open the list" act on nothing
+    stack.navigateBack(1, { from: form })
+    await go(stack.navigateTo('/pages/q/q', { from: form }))
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/a/a', 'pages/c/c'])
+    // made for the top page, they happen
+    await go(stack.navigateTo('/pages/q/q', { from: stack.top }))
+    stack.navigateBack(1, { from: stack.top })
+    await go(stack.navigateTo('/pages/b/b', { from: stack.pages[0] }))
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/a/a', 'pages/c/c'])
+  })
+
   it('fails the navigation to an unknown or unbuilt route and keeps the stack', async () => {
     const { stack, go } = setup()
     await go(stack.navigateTo('/pages/a/a'))

@@ -2,7 +2,7 @@
 // Platform independent: a renderer (the Vue host in the browser, a test renderer in unit
 // tests) mounts each page and attaches its hooks; the stack decides the order of the hooks.
 import { shallowReactive, shallowRef, type ShallowRef } from 'vue'
-import type { Navigation, PageHandle, PageHooks, PageMeta, PageQuery } from '../types'
+import type { Navigation, NavigationOptions, PageHandle, PageHooks, PageMeta, PageQuery } from '../types'
 
 export interface RouteEntry {
   meta: PageMeta
@@ -36,6 +36,7 @@ export class PageInstance implements PageHandle {
   }
 
   get route() { return this.meta.path }
+  get onTop() { return this.stack.top === this }
   get pullDownSupported() { return this.meta.pullDown }
 
   /** called by the renderer once the page object exists */
@@ -158,6 +159,9 @@ function normalise(parts: string[]) {
   return out.join('/')
 }
 
+/** a navigation for a page that is not the top page when its turn comes */
+const dropped = (options?: NavigationOptions) => options?.from !== undefined && !options.from.onTop
+
 export class PageStack implements Navigation {
   readonly pages = shallowReactive<PageInstance[]>([])
   private readonly byPath = new Map<string, RouteEntry>()
@@ -171,13 +175,13 @@ export class PageStack implements Navigation {
 
   log(...args: unknown[]) { this.options.log(...args) }
 
-  navigateTo(url: string) { return this.open(url, 'push') }
-  redirectTo(url: string) { return this.open(url, 'replace') }
-  reLaunch(url: string) { return this.open(url, 'relaunch') }
-  switchTab(url: string) { return this.open(url, 'relaunch') }
+  navigateTo(url: string, options?: NavigationOptions) { return this.open(url, 'push', options) }
+  redirectTo(url: string, options?: NavigationOptions) { return this.open(url, 'replace', options) }
+  reLaunch(url: string, options?: NavigationOptions) { return this.open(url, 'relaunch', options) }
+  switchTab(url: string, options?: NavigationOptions) { return this.open(url, 'relaunch', options) }
 
-  navigateBack(delta = 1) {
-    this.enqueue(async () => this.pop(delta))
+  navigateBack(delta = 1, options?: NavigationOptions) {
+    this.enqueue(async () => { if (!dropped(options)) this.pop(delta) })
   }
 
   /** The hardware back button or the navigation bar's back arrow. Returns 'quit' when the app is left. */
@@ -201,8 +205,10 @@ export class PageStack implements Navigation {
     return run
   }
 
-  private open(url: string, mode: 'push' | 'replace' | 'relaunch'): Promise<void> {
+  private open(url: string, mode: 'push' | 'replace' | 'relaunch', options?: NavigationOptions): Promise<void> {
     return this.enqueue(async () => {
+      // made for a page the user has left (a late reply): nothing happens
+      if (dropped(options)) return
       const { path: raw, query } = parseUrl(url)
       const path = resolvePath(raw, this.top?.route)
       const entry = this.byPath.get(path)

@@ -1,6 +1,6 @@
 // Toast, confirmation dialog, action sheet, alert and waiting box: state the overlay draws.
 import { reactive, toRaw } from 'vue'
-import type { ConfirmOptions, ToastIcon, ToastOptions, Ui } from '../types'
+import type { ConfirmOptions, PageHandle, ToastIcon, ToastOptions, Ui } from '../types'
 
 export interface ToastState { title: string; icon: ToastIcon; seq: number }
 export interface DialogState { id: number; title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean; resolve(ok: boolean): void }
@@ -11,10 +11,17 @@ export interface UiState {
   dialogs: DialogState[]
   sheet: SheetState | null
   loading: string | null
+  /** whether the waiting box shows now: false while the page it belongs to is not on top */
+  loadingShown(): boolean
 }
 
 export function createBrowserUi(): { ui: Ui; state: UiState } {
-  const state = reactive<UiState>({ toast: null, dialogs: [], sheet: null, loading: null }) as UiState
+  /** the page the waiting box belongs to, if any */
+  let loadingPage: Pick<PageHandle, 'onTop'> | null = null
+  const state = reactive<UiState>({
+    toast: null, dialogs: [], sheet: null, loading: null,
+    loadingShown: () => state.loading !== null && (loadingPage === null || loadingPage.onTop),
+  }) as UiState
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let seq = 0
 
@@ -58,8 +65,8 @@ export function createBrowserUi(): { ui: Ui; state: UiState } {
         state.sheet = s
       })
     },
-    showLoading(title: string) { state.loading = title },
-    hideLoading() { state.loading = null },
+    showLoading(title: string, options?: { page?: Pick<PageHandle, 'onTop'> }) { loadingPage = options?.page ?? null; state.loading = title },
+    hideLoading() { state.loading = null; loadingPage = null },
   }
   return { ui, state }
 }

@@ -7,6 +7,7 @@ import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
 import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
 import { createGuard } from '../../app/guard'
+import { backFrom } from '../../app/navigate'
 import { permissionJson, readUser, SCOPES, type Id, type ViewType } from './honorModel'
 
 export const HONOR_TYPE_DICTIONARY = 'HonorType'
@@ -230,7 +231,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
       const release = () => { guard.release(); state.submitting = false }
       let envelope
       try {
-        ({ envelope } = await submitWithAttachments(ctx, { method: 'POST', path: PUBLISH_PATH, fields: fields(), attachments: picker.entries }))
+        ({ envelope } = await draft.sending(() => submitWithAttachments(ctx, { method: 'POST', path: PUBLISH_PATH, fields: fields(), attachments: picker.entries })))
       } catch {
         release() // failed in transport: the form stays as it was
         return
@@ -241,7 +242,7 @@ export function createParentEvaluationPage(ctx: PageContext) {
         return
       }
       void draft.done()
-      kit.nav.navigateBack()
+      backFrom(kit, ctx.page)
       kit.ui.toast({ title: DONE_TOAST })
     },
   }

@@ -5,7 +5,7 @@ import { createAttachmentPicker, partCounterOf } from '../../app/attachments'
 import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../app/forms/datetime'
-import { navigate } from '../../app/navigate'
+import { backFrom, navigateFrom } from '../../app/navigate'
 import { ASSIGN_FORM, DONE_TOAST, fetchClasses, fetchSubjects, HOMEWORK_ROUTES, text, type Id } from './homeworkModel'
 import { createSender } from './sending'
 
@@ -107,9 +107,9 @@ export function createAssignWorkPage(ctx: PageContext) {
     await sender.send({ method: 'POST', path: PUBLISH_PATH, fields: fields(), attachments: [...picker.entries] }, ({ envelope, multipart }) => {
       if (envelope.code !== 0) return { toast: text(envelope.message), next: 'stay' }
       void draft.done()
-      if (!multipart) return { toast: DONE_TOAST, next: 'back', go: () => kit.nav.navigateBack() }
-      return { toast: DONE_TOAST, next: 'over', go: () => navigate(kit, HOMEWORK_ROUTES.list) }
-    })
+      if (!multipart) return { toast: DONE_TOAST, next: 'back', go: () => backFrom(kit, ctx.page) }
+      return { toast: DONE_TOAST, next: 'over', go: () => navigateFrom(kit, ctx.page, HOMEWORK_ROUTES.list) }
+    }, draft)
   }
 
   return {

@@ -5,7 +5,7 @@ import { createAttachmentPicker, createPartCounter } from '../../app/attachments
 import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
-import { navigate } from '../../app/navigate'
+import { navigateFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 import { DONE_TOAST, HOMEWORK_ROUTES, isMissing, text } from './homeworkModel'
 import { createSender } from './sending'
@@ -75,11 +75,11 @@ export function createMarkingPage(ctx: PageContext) {
       fields: fields(),
       attachments: [...picker.entries],
     }
-    const close = () => { void draft.value?.done(); return navigate(kit, HOMEWORK_ROUTES.list) }
+    const close = () => { void draft.value?.done(); return navigateFrom(kit, ctx.page, HOMEWORK_ROUTES.list) }
     const { attachments, ...request } = submission
     await sender.send(submission, ({ envelope }) => envelope.code === 0
       ? { toast: DONE_TOAST, next: 'over', go: close }
-      : { toast: text(envelope.message), next: 'stay' }, {
+      : { toast: text(envelope.message), next: 'stay' }, draft.value, {
       // offline: the marking waits in the outbox with its files, and the form goes on as after a send
       keep: () => keepIfOffline(ctx, () => ({
         query: { hfId: state.hfId, hId: state.hId }, first: firstField('是否公开', PUBLIC_LABELS[state.publicIndex]), success: DONE_TOAST,

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { submitWithAttachments, type Submission, type SubmitResult } from '../../app/attachments'
 import type { PageContext } from '../../app/context'
+import type { FormDraft } from '../../app/drafts'
 import { createGuard } from '../../app/guard'
 
 export const SENDING_TITLE = '正在提交'
@@ -27,7 +28,7 @@ export interface Offline {
 const fingerprint = (s: Submission) =>
   JSON.stringify([s.method, s.path, s.multipartPath ?? '', Object.entries(s.fields), s.attachments.map((e) => [e.name, e.path])])
 
-export function createSender(ctx: Pick<PageContext, 'kit' | 'api'>) {
+export function createSender(ctx: Pick<PageContext, 'kit' | 'api' | 'page'>) {
   const { kit } = ctx
   const guard = createGuard()
   const status = reactive({ sending: false })
@@ -37,7 +38,7 @@ export function createSender(ctx: Pick<PageContext, 'kit' | 'api'>) {
   return {
     status,
     /** sends unless a send is under way or the same form already went out; `decide` reads the reply */
-    async send(s: Submission, decide: (r: SubmitResult) => Outcome, offline?: Offline): Promise<void> {
+    async send(s: Submission, decide: (r: SubmitResult) => Outcome, draft?: FormDraft | null, offline?: Offline): Promise<void> {
       if (!guard.enter()) return
       const print = fingerprint(s)
       if (print === lastSent) {
@@ -54,10 +55,12 @@ export function createSender(ctx: Pick<PageContext, 'kit' | 'api'>) {
         }
       }
       status.sending = true
-      kit.ui.showLoading(SENDING_TITLE)
+      // the box belongs to the form: it shows only while the form is the top page
+      kit.ui.showLoading(SENDING_TITLE, { page: ctx.page })
       let result: SubmitResult
       try {
-        result = await submitWithAttachments(ctx, s)
+        const write = () => submitWithAttachments(ctx, s)
+        result = await (draft ? draft.sending(write) : write())
       } catch {
         return // a transport failure: nothing shown, the form stays (already on the console)
       } finally {

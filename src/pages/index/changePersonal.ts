@@ -8,7 +8,7 @@ import { fetchDictionary, pickerLists, preselectIndex, type DictEntry } from '..
 import { uploadedFile, uploadSingle } from '../../app/forms/upload'
 import { createGuard } from '../../app/guard'
 import { ROUTES } from '../../app/keys'
-import { errorText, navigate } from '../../app/navigate'
+import { errorText, navigateFrom } from '../../app/navigate'
 import type { UserInfoReply, UserRecord } from '../../app/records'
 
 export type { UserRecord }
@@ -107,7 +107,8 @@ export function createChangePersonalPage(ctx: PageContext) {
         kit.log.warn(`cropping failed: ${errorText(e)}`)
         return
       }
-      if (!cropped) return
+      // cancelled, or the screen was left meanwhile: nothing would save the photo
+      if (!cropped || !ctx.page.onTop) return
       if (!(chosen.size <= PHOTO_LIMIT)) {
         kit.ui.toast({ title: '图片不能大于500kb！' })
         return
@@ -131,7 +132,7 @@ export function createChangePersonalPage(ctx: PageContext) {
         const env = await api.write('PUT', `api/userInfo/${pathId(record.userId)}`, formBody(toRaw(record) as Record<string, unknown>))
         if (env.code === 0) {
           kit.ui.toast({ title: '提交成功！' })
-          await navigate(kit, ROUTES.home)
+          await navigateFrom(kit, ctx.page, ROUTES.home)
         } else {
           kit.ui.toast({ title: env.message })
         }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
-import { navigate } from '../../app/navigate'
+import { backFrom, navigateFrom } from '../../app/navigate'
 import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, REQUEST_PATH, requestBody, SCREENS, type Id } from './workOrder'
 import { firstField, keepIfOffline } from '../../app/outbox'
 
@@ -86,21 +86,21 @@ export function createAddLogisticsPage(ctx: PageContext) {
         return
       }
       const draft = { userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType }
-      const close = () => { void formDraft.done(); kit.nav.navigateBack() }
+      const close = () => { void formDraft.done(); backFrom(kit, ctx.page) }
       // offline: the request waits in the outbox, and the form closes as after a filing
       const offline = kit.network.online ? null : await guards.run('submit', () => keepIfOffline(ctx, () => ({
         first: firstField('联系电话', state.userPhone), success: DONE, draftKey: 'repair', values: kept(),
         request: { kind: 'write', method: 'POST', path: REQUEST_PATH, body: requestBody(draft) },
       })))
       if (offline !== null) { if (offline) close(); return }
-      const env = await guards.run('submit', () => fileRequest(api, draft))
+      const env = await guards.run('submit', () => formDraft.sending(() => fileRequest(api, draft)))
       if (!env) return
       if (env.code === 0) {
         kit.ui.toast({ title: DONE })
         close()
       } else {
         kit.ui.toast({ title: String(env.message ?? '') })
-        await navigate(kit, SCREENS.list)
+        await navigateFrom(kit, ctx.page, SCREENS.list)
       }
     },
   }

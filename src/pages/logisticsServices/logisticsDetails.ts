@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
-import { navigate } from '../../app/navigate'
+import { navigateFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 import { actionFor, createWriteGuards, evaluationBody, evaluationPath, isMissing, LINES, linesOf, SCREENS, sendEvaluation, type Line, type WorkOrder } from './workOrder'
 import { firstField, keepIfOffline } from '../../app/outbox'
@@ -95,7 +95,7 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
       const close = () => {
         void draft.value?.done()
         state.panel.shown = false
-        return navigate(kit, SCREENS.list)
+        return navigateFrom(kit, ctx.page, SCREENS.list)
       }
       // offline: the evaluation waits in the outbox, and the panel closes as after a send
       const offline = kit.network.online ? null : await guards.run('evaluate', () => keepIfOffline(ctx, () => ({

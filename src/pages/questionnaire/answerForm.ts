@@ -10,6 +10,7 @@ import { createDraft, type FormDraft } from '../../app/drafts'
 import { pairsBody } from '../../app/form'
 import { createGuard } from '../../app/guard'
 import { firstField, keepIfOffline } from '../../app/outbox'
+import { backFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 
 /** An id as the server gives it. */
@@ -489,7 +490,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
       const close = () => {
         // the screen closes: the guard stays closed
         void draft.value?.done()
-        kit.nav.navigateBack()
+        backFrom(kit, ctx.page)
       }
       // offline: the answers wait in the outbox, and the screen closes as after a submission
       const offline = await keepIfOffline(ctx, () => ({
@@ -499,10 +500,11 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
       if (offline === false) { guard.release(); return }
       if (offline) { close(); return }
       state.submitting = true
-      kit.ui.showLoading('提交中')
+      kit.ui.showLoading('提交中', { page: ctx.page })
       let reply: Envelope | null
       try {
-        reply = await api.write('POST', COMMIT_PATH, body)
+        const write = () => api.write('POST', COMMIT_PATH, body)
+        reply = await (draft.value ? draft.value.sending(write) : write())
       } catch {
         reply = null // a transport failure: already on the console, the form stays filled
       } finally {

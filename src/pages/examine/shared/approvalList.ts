@@ -185,12 +185,16 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       if (dialog.state.fwsId === '') return // no step to act on: nothing is sent
       // a write under way: a second tap sends nothing until its reply or failure
       if (!guard.enter()) return
+      // the reply acts on this step's dialog only: the user may have opened another row meanwhile
+      const mine = draft.value
       const fwsId = dialog.state.fwsId
       const body = dialog.body()
       const close = () => {
-        void draft.value?.done()
-        draft.value = null
-        dialog.reset()
+        void mine?.done()
+        if (draft.value === mine && dialog.state.fwsId === fwsId) {
+          draft.value = null
+          dialog.reset()
+        }
       }
       // offline: the review waits in the outbox, and the dialog resets as after a review
       const offline = await keepIfOffline(ctx, () => ({
@@ -198,9 +202,10 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
         request: { kind: 'write', method: 'PUT', path: reviewPath(fwsId), body },
       }))
       if (offline !== null) { guard.release(); if (offline) close(); return }
+      const send = () => sendReview(api, fwsId, body)
       let reply
       try {
-        reply = await sendReview(api, fwsId, body)
+        reply = await (mine ? mine.sending(send) : send())
       } catch {
         guard.release() // transport failure: nothing changes
         return

@@ -131,12 +131,16 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
         reason: state.reason,
         shenheIds: [...state.shenheIds],
       })
+      // the reply acts on this request's dialog only: the user may have opened another one meanwhile
+      const mine = current.value
       const aflId = state.aflId
       const close = () => {
-        void current.value?.done()
-        current.value = null
-        state.shown = false
-        resetEntries()
+        void mine?.done()
+        if (current.value === mine && state.aflId === aflId) {
+          current.value = null
+          state.shown = false
+          resetEntries()
+        }
       }
       // offline: the cancellation waits in the outbox, and the dialog closes as after a filing
       const offline = await keepIfOffline(ctx, () => ({
@@ -144,9 +148,10 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
         request: { kind: 'write', method: 'POST', path: cancellationPath(aflId), body },
       }))
       if (offline !== null) { guard.release(); if (offline) close(); return }
+      const send = () => fileCancellation(api, aflId, body)
       let env
       try {
-        env = await fileCancellation(api, aflId, body)
+        env = await (mine ? mine.sending(send) : send())
       } catch {
         return // transport failure: the dialog stays as it is
       } finally {

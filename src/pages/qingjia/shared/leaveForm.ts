@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { createDraft } from '../../../app/drafts'
 import { createGuard } from '../../../app/guard'
-import { navigate } from '../../../app/navigate'
+import { backFrom, navigateFrom } from '../../../app/navigate'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
 import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
@@ -102,8 +102,9 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
   /** after a filing (or its keeping in the outbox): the draft goes and the form closes */
   async function close() {
     void formDraft.done()
-    if (unit.afterFiling === 'back') kit.nav.navigateBack()
-    else await navigate(kit, unit.listRoute)
+    // the form's own navigation: none once the user has left the form
+    if (unit.afterFiling === 'back') backFrom(kit, ctx.page)
+    else await navigateFrom(kit, ctx.page, unit.listRoute)
   }
 
   const refuse = (message?: string) => {
@@ -168,7 +169,7 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       if (offline) return close()
       let env
       try {
-        env = await fileLeave(api, unit.applicant, body)
+        env = await formDraft.sending(() => fileLeave(api, unit.applicant, body))
       } catch {
         guard.release() // transport failure: the form stays filled
         return
