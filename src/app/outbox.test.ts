@@ -261,3 +261,17 @@ describe('what the list keeps', () => {
     expect(outbox.state.entries.map((e) => [e.values.first, shownState(e)])).toEqual([['标题4', 'expired']])
   })
 })
+
+describe('a write deleted while its request is under way', () => {
+  it('keeps nothing of the refusal that comes back: no draft, no entry', async () => {
+    const { ctx, userId, outbox } = await offlineWith(1)
+    ctx.kit.http.on('POST ' + PATH, async () => {
+      await ctx.kit.drafts.removeAccount(userId) // sign-out, confirmed, while the request is on its way
+      return { code: 1, message: '已截止', data: null }
+    })
+    outbox.start()
+    back(ctx)
+    await outbox.drain()
+    expect([await ctx.kit.outbox.list(userId), await ctx.kit.drafts.load(userId, 'leave:teacher'), ctx.kit.ui.lastToast]).toEqual([[], null, KEPT_OFFLINE])
+  })
+})

@@ -229,6 +229,8 @@ export function createOutbox(ctx: AppContext) {
     } catch {
       return 'unknown'
     }
+    // deleted while it went (the account signed out, say): nothing of it is kept or shown
+    if (!(await kit.outbox.get(account, e.id))) return code === 0 ? 'sent' : 'refused'
     if (code === 0) {
       await kit.outbox.update(account, e.id, { ...e.values, state: 'sent', message: '' })
       await kit.outbox.dropFiles(account, e.id)
