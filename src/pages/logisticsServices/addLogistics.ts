@@ -89,7 +89,7 @@ export function createAddLogisticsPage(ctx: PageContext) {
       const close = () => { void formDraft.done(); backFrom(kit, ctx.page) }
       // offline: the request waits in the outbox, and the form closes as after a filing
       const offline = kit.network.online ? null : await guards.run('submit', () => keepIfOffline(ctx, () => ({
-        first: firstField('联系电话', state.userPhone), success: DONE, draftKey: 'repair', values: kept(),
+        first: firstField('类型', state.typeNames[state.typeIndex] ?? ''), success: DONE, draftKey: 'repair', values: kept(),
         request: { kind: 'write', method: 'POST', path: REQUEST_PATH, body: requestBody(draft) },
       })))
       if (offline !== null) { if (offline) close(); return }
