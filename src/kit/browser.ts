@@ -70,7 +70,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     log,
     network: createBrowserNetwork(window),
     drafts: createLazyDraftStore(() => import('./drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
-    outbox: createLazyOutboxStore(() => import('./outbox/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
+    outbox: createLazyOutboxStore(() => import('./drafts/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
     syncAddress: () => history?.sync(),
   }
 }

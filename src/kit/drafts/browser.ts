@@ -2,6 +2,7 @@
 // files (a restored picture becomes a temporary file again, which previews and uploads take).
 import { tempFiles } from '../http/http'
 import { createIdbDraftStore, type DraftFiles, type DraftStore } from './store'
+import { createIdbOutboxStore, type OutboxStore } from '../outbox/store'
 
 export const browserTempFiles: DraftFiles = {
   read: async (path) => tempFiles.get(path),
@@ -15,4 +16,9 @@ export const browserTempFiles: DraftFiles = {
 
 export function createBrowserDraftStore(idb: IDBFactory): DraftStore {
   return createIdbDraftStore(idb, browserTempFiles)
+}
+
+/** The outbox, on the same database: one chunk for both stores. */
+export function createBrowserOutboxStore(idb: IDBFactory): OutboxStore {
+  return createIdbOutboxStore(idb, browserTempFiles)
 }

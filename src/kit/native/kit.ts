@@ -68,7 +68,7 @@ export async function createNativeKit(options: NativeKitOptions): Promise<Browse
     network: createBrowserNetwork(window),
     // the web view keeps the drafts as a browser does
     drafts: createLazyDraftStore(() => import('../drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
-    outbox: createLazyOutboxStore(() => import('../outbox/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
+    outbox: createLazyOutboxStore(() => import('../drafts/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
     // the shells show no address bar
     syncAddress: () => undefined,
   }
