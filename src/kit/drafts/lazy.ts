@@ -2,4 +2,5 @@
 import { createLazyStore } from '../lazy'
 import type { DraftStore } from './store'
 
-export const createLazyDraftStore = (load: () => Promise<DraftStore>): DraftStore => createLazyStore(load)
+export const createLazyDraftStore = (load: () => Promise<DraftStore>): DraftStore =>
+  createLazyStore(load, ['load', 'save', 'remove', 'removeAccount', 'clear'])
