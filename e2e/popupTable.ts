@@ -68,6 +68,33 @@ const batchForm: Popup = {
   close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
 }
 
+/**
+ * A leave request filed with no network at the tap, from the home screen and back to it: it
+ * waits in the outbox and the home line shows. The phone stays offline.
+ */
+const keepLeaveOffline: Step = async (page) => {
+  await grid('我的请假', 'pages/qingjia/qingjiaList')(page)
+  await navButton('请假', 'pages/qingjia/qingjia')(page)
+  const form = top(page)
+  await form.getByPlaceholder('请输入标题').fill('外出参加培训')
+  // the picker opens on the present moment: the clock says when
+  for (const [cell, moment] of [['start', '2027-02-01T08:00:00'], ['end', '2027-02-02T17:00:00']]) {
+    await page.clock.setFixedTime(new Date(moment))
+    await form.locator(`[data-test=${cell}]`).click()
+    await page.locator('.dt-popup:visible .van-picker__confirm').click()
+    await expect(page.locator('.dt-popup:visible')).toHaveCount(0)
+  }
+  await form.locator('[data-test=approvers]').click()
+  await page.locator('.jp-select:visible [data-test=row]', { hasText: '李秀英' }).click()
+  await page.locator('.jp-select:visible [data-test=confirm]').click()
+  await page.context().setOffline(true)
+  await form.locator('[data-test=submit]').click()
+  await at(page, 'pages/qingjia/qingjiaList')
+  await backPress(page)
+  await at(page, 'pages/index/index')
+  await expect(top(page).locator('[data-test=outbox-line]')).toBeVisible()
+}
+
 /** the built-in code that opens the login screen's server switcher */
 const SWITCHER_CODE = '3C7E51B08D2F64AE'
 
@@ -79,6 +106,8 @@ export const MORE_SCREENS: Extra[] = [
   { route: 'pages/examine/examine', open: grid('流程审核', 'pages/examine/examine') },
   { route: 'pages/salary/salaryDetails', open: via(grid('我的薪资', 'pages/salary/salaryList'), tapTo('[data-test=statement]', 'pages/salary/salaryDetails')) },
   { route: 'pages/logisticsServices/logisticsDetails', open: via(grid('后勤报修', 'pages/logisticsServices/myApplication'), tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails')) },
+  // a write waits: the list shows it with its actions (the phone stays offline)
+  { route: 'pages/outbox/outbox', open: via(keepLeaveOffline, tapTo('[data-test=outbox-line]', 'pages/outbox/outbox')) },
 ]
 
 /** What each screen opens: its dialogs, sheets, wheels and modes, each opened and closed again. */
@@ -100,6 +129,16 @@ export const POPUPS: Record<string, Popup[]> = {
     name: 'the drawer',
     open: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toBeVisible() },
     close: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toHaveCount(0) },
+  }, {
+    // not a pop-up: the line "N项待发送" while a write waits, gone once the network is back and it went
+    name: 'the outbox line',
+    open: keepLeaveOffline,
+    close: async (page) => { await page.context().setOffline(false); await expect(top(page).locator('[data-test=outbox-line]')).toHaveCount(0) },
+  }],
+  'pages/outbox/outbox': [{
+    name: 'the delete question',
+    open: async (page) => { await tap(page, '[data-test=outbox-remove]'); await expect(dialog(page)).toBeVisible() },
+    close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click(); await expect(page.locator('[data-kit=dialog]')).toHaveCount(0) },
   }],
   'pages/index/changeRole': [sheet('the role wheel', '[data-test=role]')],
   'pages/index/changePersonal': [sheet('the nation wheel', '[data-test=nation]')],

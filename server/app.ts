@@ -61,7 +61,9 @@ export function createDemoApp(options: DemoOptions = {}): { app: App; state: Dem
     c.req.raw.headers.forEach((v, k) => { headers[k] = v })
     const type = c.req.header('content-type') ?? ''
     const body = c.req.method === 'GET' || type.startsWith('multipart/') ? '' : await c.req.raw.clone().text()
-    state.requests.push({ method: c.req.method, path: url.pathname.slice(1), query: url.search.slice(1), headers, body })
+    const boundary = type.startsWith('multipart/') ? /boundary=([^;]+)/.exec(type)?.[1] : undefined
+    const multipart = boundary ? Buffer.from(await c.req.raw.clone().arrayBuffer()).toString('latin1').split(boundary).join('BOUNDARY') : undefined
+    state.requests.push({ method: c.req.method, path: url.pathname.slice(1), query: url.search.slice(1), headers, body, ...(multipart === undefined ? {} : { multipart }) })
 
     if (OPEN.some((re) => re.test(`${c.req.method} ${url.pathname}`))) return next()
     // the single-file upload takes the token in "token", every other endpoint in "Varnel-Token" only

@@ -12,7 +12,11 @@ export const fail = (message: string, code = 1): Envelope => ({ code, message, d
 export { md5 } from './digest'
 
 /** A request as it reached the server, kept for the tests that check the wire. */
-export interface LoggedRequest { method: string; path: string; query: string; headers: Record<string, string>; body: string }
+export interface LoggedRequest {
+  method: string; path: string; query: string; headers: Record<string, string>; body: string
+  /** a multipart upload's bytes as latin-1 text, its boundary written as "BOUNDARY" */
+  multipart?: string
+}
 
 export interface Session { token: string; userId: string; clientId: string }
 

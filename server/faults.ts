@@ -20,6 +20,8 @@ export type FaultKind =
   | 'missingFields'
   /** the real reply, held until a newer request of the endpoint has been answered */
   | 'late'
+  /** the request is handled (its change made) and its reply held until the test drops the connection, partway through the reply: see Faults.drop */
+  | 'held'
   /** the real reply with a text (a script, say) put into its data: see FaultRule.payload */
   | 'inject'
   /** the real reply without the fields named in `fields`, wherever they occur in its data */
@@ -77,6 +79,8 @@ export class Faults {
   readonly hits: FaultHit[] = []
   /** late replies still held back */
   held = 0
+  /** the connections of 'held' replies, waiting to be dropped */
+  private holding: (() => void)[] = []
   private seq = 0
   /** per endpoint, the sequence number of the latest request answered without a hold */
   private answered = new Map<string, number>()
@@ -86,6 +90,16 @@ export class Faults {
   add(rule: FaultRule): void {
     this.armed.push({ ...rule, left: rule.times ?? 1 })
   }
+
+  /** The 'held' replies never go: their connections are dropped, as a network that fails after the request arrived. */
+  drop(): number {
+    const n = this.holding.length
+    for (const release of this.holding.splice(0)) release()
+    return n
+  }
+
+  /** How many replies of 'held' faults wait to be dropped. */
+  get holdingReplies(): number { return this.holding.length }
 
   /** Disarms every fault (the hits stay). */
   clear(): void {
@@ -140,6 +154,12 @@ export class Faults {
         try { c.res.headers.delete('content-length') } catch { /* immutable: none was set */ }
         c.res = rewritten(c.res, { ...env, data })
         return
+      }
+      case 'held': {
+        await next()
+        await new Promise<void>((resolve) => this.holding.push(resolve))
+        cut(c, 'HTTP/1.1 200 OK\r\n')
+        return c.text('', 502)
       }
       case 'late': {
         await next()
@@ -214,9 +234,14 @@ export class Faults {
 
 const matches = (pattern: string | RegExp, path: string) => (typeof pattern === 'string' ? pattern.replace(/^\//, '') === path : pattern.test(path))
 
-/** Ends the connection under the request without a reply (on the Node server). */
-function cut(c: Context) {
+/**
+ * Ends the connection under the request without a reply (on the Node server); with `partial`,
+ * after those first bytes of a reply: a browser resends a request whose reused connection
+ * closed before any byte came back, but not one whose reply broke off.
+ */
+function cut(c: Context, partial?: string) {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+  if (partial) incoming?.socket.end(partial)
   incoming?.socket.destroy()
 }
 

@@ -4,12 +4,13 @@ import { entryPage, pageTable, routeEntries, tabBar } from './pages'
 const byPath = new Map(pageTable.map((p) => [p.path, p]))
 
 describe('page table', () => {
-  it('holds the 51 screens in order, the login first, each path unique', () => {
-    expect(pageTable).toHaveLength(51)
+  it('holds the 51 screens in order and the outbox list after them, the login first, each path unique', () => {
+    expect(pageTable).toHaveLength(52)
     expect(entryPage).toBe('pages/login/login')
-    expect(new Set(pageTable.map((p) => p.path)).size).toBe(51)
+    expect(new Set(pageTable.map((p) => p.path)).size).toBe(52)
     expect(pageTable[32].path).toBe('pages/qingjia/qingjiaList')
     expect(pageTable[50].path).toBe('pages/logisticsServices/myApplication')
+    expect(pageTable[51].path).toBe('pages/outbox/outbox')
     for (const p of pageTable) expect(p.path).toMatch(/^pages\/[A-Za-z]+\/[A-Za-z]+$/)
   })
 

@@ -68,6 +68,7 @@ export const pageTable: readonly PageMeta[] = [
   row('pages/myOrder/myOrder', '我的派工', true, []),
   row('pages/logisticsServices/addLogistics', '申请派工', true, []),
   row('pages/logisticsServices/myApplication', '申请记录', true, [{ text: '申请', float: 'right' }]),
+  row('pages/outbox/outbox', '待发送', false, []),
 ]
 
 export const entryPage = pageTable[0].path

@@ -11,6 +11,7 @@ import type { Kit, Log } from './types'
 import { createBrowserUi, type UiState } from './ui/ui'
 import { closeTopLayer } from './ui/layers'
 import { createLazyDraftStore } from './drafts/lazy'
+import { createLazyOutboxStore } from './outbox/lazy'
 
 export interface BrowserKit extends Kit {
   nav: PageStack
@@ -69,6 +70,7 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     log,
     network: createBrowserNetwork(window),
     drafts: createLazyDraftStore(() => import('./drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
+    outbox: createLazyOutboxStore(() => import('./drafts/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
     syncAddress: () => history?.sync(),
   }
 }

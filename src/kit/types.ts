@@ -1,8 +1,10 @@
 // The phone platform as the app sees it. Every part is an interface with a browser
 // implementation (src/kit/browser.ts) and a fake for tests (src/kit/fake).
 import type { DraftStore } from './drafts/store'
+import type { OutboxStore } from './outbox/store'
 
 export type { Draft, DraftFile, DraftStore } from './drafts/store'
+export type { OutboxItem, OutboxStore } from './outbox/store'
 
 /** Parameters a page receives: plain texts from the query string, or whole values passed in memory. */
 export type PageQuery = Record<string, string>
@@ -271,4 +273,6 @@ export interface Kit {
   network: Network
   /** drafts of unsent forms, per account */
   drafts: DraftStore
+  /** writes made offline, per account, waiting to be sent (on the drafts' shelf) */
+  outbox: OutboxStore
 }

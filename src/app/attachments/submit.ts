@@ -1,7 +1,7 @@
 // The submission with attachments: a form's fields to one endpoint, form-encoded when the
 // attachment list is empty, else as one multipart upload with one file part per entry.
 import type { HttpMethod, Kit } from '../../kit/types'
-import { NETWORK_FAILED, type Api, type Envelope } from '../api'
+import { NETWORK_FAILED, type Api, type Envelope, type WriteOptions } from '../api'
 import { formBody } from '../form'
 import { errorText } from '../navigate'
 import type { AttachmentEntry } from './picker'
@@ -36,13 +36,13 @@ export function fieldText(v: FieldValue): string {
  * transport or the reply is not an envelope (written to the console with the path only, and
  * told to the user by the toast NETWORK_FAILED, as every write).
  */
-export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log' | 'ui'>; api: Api }, s: Submission): Promise<SubmitResult> {
+export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log' | 'ui'>; api: Api }, s: Submission, options: WriteOptions = {}): Promise<SubmitResult> {
   const { kit, api } = ctx
   const pairs = Object.entries(s.fields).map(([k, v]) => [k, fieldText(v)] as [string, string])
   const files = [...s.attachments]
   if (!files.length) {
     // the query-string encoder's body (src/app/form.ts), fields in their order
-    return { envelope: await api.write(s.method, s.path, formBody(Object.fromEntries(pairs))), multipart: false }
+    return { envelope: await api.write(s.method, s.path, formBody(Object.fromEntries(pairs)), options), multipart: false }
   }
   const path = s.multipartPath ?? s.path
   let text: string
@@ -57,7 +57,7 @@ export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log'
     text = reply.data
   } catch (e) {
     kit.log.warn(`upload failed: POST ${path}: ${errorText(e)}`)
-    kit.ui.toast({ title: NETWORK_FAILED })
+    if (!options.quiet) kit.ui.toast({ title: NETWORK_FAILED })
     throw e
   }
   let envelope: Envelope | null = null
@@ -69,7 +69,7 @@ export async function submitWithAttachments(ctx: { kit: Pick<Kit, 'http' | 'log'
   }
   if (!envelope) {
     kit.log.warn(`upload failed: POST ${path}: the reply is not an envelope`)
-    kit.ui.toast({ title: NETWORK_FAILED })
+    if (!options.quiet) kit.ui.toast({ title: NETWORK_FAILED })
     throw new Error(`reply of POST ${path} is not an envelope`)
   }
   return { envelope, multipart: true }

@@ -53,8 +53,8 @@ export interface DraftLimits {
 
 const DEFAULT_LIMITS: DraftLimits = { maxAgeMs: DRAFT_MAX_AGE_MS, maxBytes: DRAFT_MAX_BYTES, now: () => Date.now() }
 
-/** A draft as it is kept. */
-interface Kept {
+/** A draft as it is kept (and an outbox write: the two share one shelf, and one limit). */
+export interface Kept {
   account: string
   key: string
   savedAt: number
@@ -64,14 +64,25 @@ interface Kept {
 }
 
 /** Where the kept drafts are: the one difference between the browser's store and the fake's. */
-interface Shelf {
+export interface Shelf {
   get(account: string, key: string): Promise<Kept | undefined>
   put(kept: Kept): Promise<void>
   delete(account: string, key: string): Promise<void>
   all(account?: string): Promise<Kept[]>
 }
 
-const size = (k: Kept) => k.files.reduce((n, f) => n + f.bytes.byteLength, 0)
+/** the keys of the outbox's writes on the shared shelf: they keep their own age rule */
+export const OUTBOX_KEY_PREFIX = 'outbox:'
+
+export const keptSize = (k: Kept) => k.files.reduce((n, f) => n + f.bytes.byteLength, 0)
+
+/** A chosen file's bytes (null when it is gone), with its own name and type. */
+export async function readChosen(files: DraftFiles, f: DraftFile): Promise<{ name: string; type: string; bytes: ArrayBuffer | null }> {
+  const blob = await files.read(f.path)
+  // a file knows its own name and type best (the form may hold only its kind)
+  const name = (blob as { name?: unknown } | undefined)?.name
+  return { name: typeof name === 'string' && name ? name : f.name, type: blob?.type || f.type, bytes: blob ? await blob.arrayBuffer() : null }
+}
 
 function storeOn(shelf: Shelf, files: DraftFiles, limits: DraftLimits): DraftStore {
   const stale = (k: Kept) => limits.now() - k.savedAt > limits.maxAgeMs
@@ -93,21 +104,17 @@ function storeOn(shelf: Shelf, files: DraftFiles, limits: DraftLimits): DraftSto
       let room = limits.maxBytes
       for (const k of others) {
         if (k.key === key) continue
-        if (stale(k)) await shelf.delete(account, k.key)
-        else room -= size(k)
+        if (stale(k) && !k.key.startsWith(OUTBOX_KEY_PREFIX)) await shelf.delete(account, k.key)
+        else room -= keptSize(k)
       }
       const kept: Kept = { account, key, savedAt: limits.now(), values: JSON.parse(JSON.stringify(values ?? null)), files: [], leftOut: [] }
       for (const f of chosen) {
-        const blob = await files.read(f.path)
-        // a file knows its own name and type best (the form may hold only its kind)
-        const name = (blob as { name?: unknown } | undefined)?.name
-        const named = typeof name === 'string' && name ? name : f.name
-        const bytes = blob ? await blob.arrayBuffer() : null
-        if (bytes && bytes.byteLength <= room) {
-          room -= bytes.byteLength
-          kept.files.push({ name: named, type: blob?.type || f.type, bytes })
+        const file = await readChosen(files, f)
+        if (file.bytes && file.bytes.byteLength <= room) {
+          room -= file.bytes.byteLength
+          kept.files.push({ name: file.name, type: file.type, bytes: file.bytes })
         } else {
-          kept.leftOut.push(named)
+          kept.leftOut.push(file.name)
         }
       }
       await shelf.put(kept)
@@ -124,16 +131,23 @@ function storeOn(shelf: Shelf, files: DraftFiles, limits: DraftLimits): DraftSto
   }
 }
 
-/** The fake's drafts: in memory, for one run of the tests. */
-export function createMemoryDraftStore(files: DraftFiles, limits: Partial<DraftLimits> = {}): DraftStore {
+/** The fake's shelf: in memory, for one run of the tests. */
+export function createMemoryShelf(): Shelf {
   const kept = new Map<string, Kept>()
   const id = (account: string, key: string) => JSON.stringify([account, key])
-  return storeOn({
+  return {
     get: async (account, key) => kept.get(id(account, key)),
     put: async (k) => { kept.set(id(k.account, k.key), k) },
     delete: async (account, key) => { kept.delete(id(account, key)) },
     all: async (account) => [...kept.values()].filter((k) => account === undefined || k.account === account),
-  }, files, { ...DEFAULT_LIMITS, ...limits })
+  }
+}
+
+export const draftLimits = (limits: Partial<DraftLimits> = {}): DraftLimits => ({ ...DEFAULT_LIMITS, ...limits })
+
+/** The fake's drafts: in memory (on the shelf given, which the fake's outbox shares). */
+export function createMemoryDraftStore(files: DraftFiles, limits: Partial<DraftLimits> = {}, shelf: Shelf = createMemoryShelf()): DraftStore {
+  return storeOn(shelf, files, draftLimits(limits))
 }
 
 const DB_NAME = 'staff-client-drafts'
@@ -146,8 +160,8 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-/** The browser's drafts: one IndexedDB database, one record per account and form. */
-export function createIdbDraftStore(idb: IDBFactory, files: DraftFiles, limits: Partial<DraftLimits> = {}): DraftStore {
+/** The browser's shelf: one IndexedDB database, one record per account and form (or outbox write). */
+export function createIdbShelf(idb: IDBFactory): Shelf {
   let db: Promise<IDBDatabase> | null = null
   const open = () => {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -165,10 +179,15 @@ export function createIdbDraftStore(idb: IDBFactory, files: DraftFiles, limits: 
     const s = (await open()).transaction(STORE, mode).objectStore(STORE)
     return done(run(s))
   }
-  return storeOn({
+  return {
     get: (account, key) => tx('readonly', (s) => s.get([account, key]) as IDBRequest<Kept | undefined>),
     put: async (k) => { await tx('readwrite', (s) => s.put(k)) },
     delete: async (account, key) => { await tx('readwrite', (s) => s.delete([account, key])) },
     all: (account) => tx('readonly', (s) => (account === undefined ? s.getAll() : s.index('account').getAll(account)) as IDBRequest<Kept[]>),
-  }, files, { ...DEFAULT_LIMITS, ...limits })
+  }
+}
+
+/** The browser's drafts, on IndexedDB. */
+export function createIdbDraftStore(idb: IDBFactory, files: DraftFiles, limits: Partial<DraftLimits> = {}): DraftStore {
+  return storeOn(createIdbShelf(idb), files, draftLimits(limits))
 }

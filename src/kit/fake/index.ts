@@ -8,7 +8,8 @@ import type {
   System, SystemInfo, Timer, ToastOptions, Ui, UploadRequest,
 } from '../types'
 import { jsonReply, toWire } from '../http/query'
-import { createMemoryDraftStore } from '../drafts/store'
+import { createMemoryDraftStore, createMemoryShelf, draftLimits, type DraftFiles } from '../drafts/store'
+import { createOutboxOn } from '../outbox/store'
 
 export interface FakePageEntry { route: string; query: PageQuery; url: string }
 
@@ -358,6 +359,14 @@ export function createFakeKit(options: { handler?: FetchHandler; base?: string }
   if (options.handler) http.handler = options.handler
   http.base = options.base ?? 'http://127.0.0.1:10010/'
   const system = new FakeSystem()
+  // the drafts and the outbox on one shelf, as in the browser
+  const shelf = createMemoryShelf()
+  const files: DraftFiles = {
+    // a chosen file knows its own name, as the browser's files do
+    read: async (path) => { const f = media.files.get(path); return f && new File([f.blob], f.name, { type: f.blob.type }) },
+    adopt: (bytes, name, type) => media.addFile(name, 0, type, new Blob([bytes], { type })).path,
+  }
+  const limits = draftLimits({ now: () => timer.now })
   return {
     nav: new FakeNav(log),
     ui: new FakeUi(timer),
@@ -371,10 +380,8 @@ export function createFakeKit(options: { handler?: FetchHandler; base?: string }
     timer,
     log,
     network: new FakeNetwork(),
-    drafts: createMemoryDraftStore({
-      read: async (path) => media.files.get(path)?.blob,
-      adopt: (bytes, name, type) => media.addFile(name, 0, type, new Blob([bytes], { type })).path,
-    }, { now: () => timer.now }),
+    drafts: createMemoryDraftStore(files, limits, shelf),
+    outbox: createOutboxOn(shelf, files, limits),
     async settle() {
       for (let i = 0; i < 200; i++) {
         await new Promise((r) => setTimeout(r, 0))

@@ -8,6 +8,7 @@ import { PageStack, type RouteEntry } from '../nav/stack'
 import { createBrowserNetwork } from '../system/network'
 import type { Log } from '../types'
 import { createLazyDraftStore } from '../drafts/lazy'
+import { createLazyOutboxStore } from '../outbox/lazy'
 import { createBrowserUi } from '../ui/ui'
 import { createNativeHttp } from './http'
 import { createNativeMedia } from './media'
@@ -67,6 +68,7 @@ export async function createNativeKit(options: NativeKitOptions): Promise<Browse
     network: createBrowserNetwork(window),
     // the web view keeps the drafts as a browser does
     drafts: createLazyDraftStore(() => import('../drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
+    outbox: createLazyOutboxStore(() => import('../drafts/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
     // the shells show no address bar
     syncAddress: () => undefined,
   }

@@ -10,6 +10,7 @@ import type { PageQuery } from '../../kit/types'
 import { DONE_TOAST, HOMEWORK_ROUTES, isMissing, text } from './homeworkModel'
 import { createSender } from './sending'
 import { pathId } from '../../app/api'
+import { firstField, keepIfOffline } from '../../app/outbox'
 
 export const SCORE_DICTIONARY = 'ScoreType'
 export const PUBLIC_LABELS = ['否', '是']
@@ -37,9 +38,10 @@ export function createMarkingPage(ctx: PageContext) {
 
   /** the unsent marking of this answer, with the teacher's files */
   const draft = shallowRef<FormDraft | null>(null)
+  const kept = () => ({ publicIndex: state.publicIndex, isPublic: state.isPublic, scoreIndex: state.scoreIndex, tScore: state.tScore, comment: state.comment })
   const draftOf = (hfId: string) => createDraft(kit, {
     key: `marking:${hfId}`,
-    read: () => ({ publicIndex: state.publicIndex, isPublic: state.isPublic, scoreIndex: state.scoreIndex, tScore: state.tScore, comment: state.comment }),
+    read: kept,
     write: (kept) => { Object.assign(state, kept) },
     files: { read: () => picker.draftFiles(), write: (files) => picker.restoreFiles(files) },
     reset: () => {
@@ -66,15 +68,26 @@ export function createMarkingPage(ctx: PageContext) {
       return
     }
     const id = pathId(state.hfId)
-    await sender.send({
-      method: 'PUT',
+    const submission = {
+      method: 'PUT' as const,
       path: `api/homeWorkFinish/${id}/1`,
       multipartPath: `api/homeWorkFinish/appuse/${id}/1`,
       fields: fields(),
       attachments: [...picker.entries],
-    }, ({ envelope }) => envelope.code === 0
-      ? { toast: DONE_TOAST, next: 'over', go: () => { void draft.value?.done(); return navigateFrom(kit, ctx.page, HOMEWORK_ROUTES.list) } }
-      : { toast: text(envelope.message), next: 'stay' }, draft.value)
+    }
+    const close = () => { void draft.value?.done(); return navigateFrom(kit, ctx.page, HOMEWORK_ROUTES.list) }
+    const { attachments, ...request } = submission
+    await sender.send(submission, ({ envelope }) => envelope.code === 0
+      ? { toast: DONE_TOAST, next: 'over', go: close }
+      : { toast: text(envelope.message), next: 'stay' }, draft.value, {
+      // offline: the marking waits in the outbox with its files, and the form goes on as after a send
+      keep: () => keepIfOffline(ctx, () => ({
+        query: { hfId: state.hfId, hId: state.hId }, first: firstField('是否公开', PUBLIC_LABELS[state.publicIndex]), success: DONE_TOAST,
+        draftKey: `marking:${state.hfId}`, values: kept(), files: picker.draftFiles(),
+        request: { kind: 'submission', ...request, parts: attachments.map((e) => ({ name: e.name, kind: e.kind })) },
+      })),
+      go: close,
+    })
   }
 
   return {

@@ -19,6 +19,12 @@ export interface Outcome {
   go?: () => Promise<void> | void
 }
 
+/** Offline at the tap: the outbox keeps the submission (`keepIfOffline`), and the form goes on as after a send. */
+export interface Offline {
+  keep(): Promise<boolean | null>
+  go(): Promise<void> | void
+}
+
 const fingerprint = (s: Submission) =>
   JSON.stringify([s.method, s.path, s.multipartPath ?? '', Object.entries(s.fields), s.attachments.map((e) => [e.name, e.path])])
 
@@ -32,13 +38,21 @@ export function createSender(ctx: Pick<PageContext, 'kit' | 'api' | 'page'>) {
   return {
     status,
     /** sends unless a send is under way or the same form already went out; `decide` reads the reply */
-    async send(s: Submission, decide: (r: SubmitResult) => Outcome, draft?: FormDraft | null): Promise<void> {
+    async send(s: Submission, decide: (r: SubmitResult) => Outcome, draft?: FormDraft | null, offline?: Offline): Promise<void> {
       if (!guard.enter()) return
       const print = fingerprint(s)
       if (print === lastSent) {
         guard.release()
         kit.ui.toast({ title: ALREADY_SENT })
         return
+      }
+      if (offline) {
+        const kept = await offline.keep()
+        if (kept !== null) {
+          guard.release()
+          if (kept) { lastSent = print; await offline.go() }
+          return
+        }
       }
       status.sending = true
       // the box belongs to the form: it shows only while the form is the top page

@@ -7,6 +7,7 @@ import { passwordChangeDigest } from '../../app/digest'
 import { createGuard } from '../../app/guard'
 import { ROUTES } from '../../app/keys'
 import { forgetDrafts } from '../../app/drafts'
+import { confirmLosingOutbox } from '../../app/outbox'
 import { errorText, navigate } from '../../app/navigate'
 
 export const PWD_MIN = 4
@@ -47,6 +48,8 @@ export function createChangePwdPage(ctx: PageContext) {
         return
       }
       guard.enter()
+      // the change signs out, and the writes still waiting in the outbox go with the account
+      if (!(await confirmLosingOutbox(ctx))) { guard.release(); return }
       let env
       try {
         const [newPwd, oldPwd, confirmPwd] = await Promise.all([state.newPwd, state.oldPwd, state.confirmPwd].map(passwordChangeDigest))

@@ -10,6 +10,7 @@ import { runExit } from '../../app/exit'
 import { formBody } from '../../app/form'
 import type { DrawerControl } from '../../app/components/drawer'
 import { menuRoute } from '../../app/pages'
+import { confirmLosingOutbox, OUTBOX_ROUTE, outboxOf } from '../../app/outbox'
 
 export const NOTICE_LIST_PAGE = '/pages/gonggao/gonggaoList'
 export const EXIT_TEXT = '确定退出app吗？'
@@ -66,6 +67,9 @@ export function createIndexPage(ctx: PageContext) {
     /** the session token as stored at load */
     token: '',
   })
+
+  /** the writes made offline: the home line while some wait, and the screen that sends them */
+  const outbox = outboxOf(ctx)
 
   let drawer: DrawerControl | null = null
   /** counts the grid builds: only the latest one writes */
@@ -167,6 +171,8 @@ export function createIndexPage(ctx: PageContext) {
 
   /** Sign-out: any reply of the server signs out, whatever it says; only no reply at all keeps the session. */
   async function signOut() {
+    // writes still waiting in the outbox go with the account: the user is asked first
+    if (!(await confirmLosingOutbox(ctx))) return
     const clientId = kit.storage.get<unknown>(KEYS.clientid)
     try {
       // quiet: an HTTP error or a body that is no envelope is a reply, and signs out without a word
@@ -198,9 +204,12 @@ export function createIndexPage(ctx: PageContext) {
 
   return {
     state,
+    outbox: outbox.state,
 
     onLoad() {
       state.token = api.token()
+      // signed in now: this account's waiting writes may go
+      outbox.start()
       let clientId = ''
       try {
         const id = kit.push.getClientInfo().clientid
@@ -216,6 +225,15 @@ export function createIndexPage(ctx: PageContext) {
 
     onReady() {
       void buildGrid()
+    },
+
+    onShow() {
+      void outbox.refresh()
+    },
+
+    /** the line "N项待发送" */
+    openOutbox() {
+      open(OUTBOX_ROUTE)
     },
 
     onUnload() {

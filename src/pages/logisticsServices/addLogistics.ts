@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
 import { backFrom, navigateFrom } from '../../app/navigate'
-import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, SCREENS, type Id } from './workOrder'
+import { createWriteGuards, DEFAULT_REPAIR_TYPE, fetchRepairTypes, fileRequest, REQUEST_PATH, requestBody, SCREENS, type Id } from './workOrder'
+import { firstField, keepIfOffline } from '../../app/outbox'
 
 export const INCOMPLETE = '请补充完整信息！'
 export const DONE = '提交成功！'
@@ -35,12 +36,13 @@ export function createAddLogisticsPage(ctx: PageContext) {
   }
 
   /** the unsent request, kept until it is filed: the chosen type by its value, never its position */
+  const kept = () => ({
+    userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description,
+    rType: state.typeChosen ? state.rType : null,
+  })
   const formDraft = createDraft(kit, {
     key: 'repair',
-    read: () => ({
-      userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description,
-      rType: state.typeChosen ? state.rType : null,
-    }),
+    read: kept,
     write: (kept) => {
       const text = (v: unknown) => (typeof v === 'string' ? v : '')
       Object.assign(state, { userPhone: text(kept.userPhone), serviceAddress: text(kept.serviceAddress), description: text(kept.description) })
@@ -84,12 +86,18 @@ export function createAddLogisticsPage(ctx: PageContext) {
         return
       }
       const draft = { userPhone: state.userPhone, serviceAddress: state.serviceAddress, description: state.description, rType: state.rType }
+      const close = () => { void formDraft.done(); backFrom(kit, ctx.page) }
+      // offline: the request waits in the outbox, and the form closes as after a filing
+      const offline = kit.network.online ? null : await guards.run('submit', () => keepIfOffline(ctx, () => ({
+        first: firstField('类型', state.typeNames[state.typeIndex] ?? ''), success: DONE, draftKey: 'repair', values: kept(),
+        request: { kind: 'write', method: 'POST', path: REQUEST_PATH, body: requestBody(draft) },
+      })))
+      if (offline !== null) { if (offline) close(); return }
       const env = await guards.run('submit', () => formDraft.sending(() => fileRequest(api, draft)))
       if (!env) return
       if (env.code === 0) {
-        void formDraft.done()
         kit.ui.toast({ title: DONE })
-        backFrom(kit, ctx.page)
+        close()
       } else {
         kit.ui.toast({ title: String(env.message ?? '') })
         await navigateFrom(kit, ctx.page, SCREENS.list)

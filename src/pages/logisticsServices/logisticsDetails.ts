@@ -5,7 +5,8 @@ import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { navigateFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
-import { actionFor, createWriteGuards, isMissing, LINES, linesOf, SCREENS, sendEvaluation, type Line, type WorkOrder } from './workOrder'
+import { actionFor, createWriteGuards, evaluationBody, evaluationPath, isMissing, LINES, linesOf, SCREENS, sendEvaluation, type Line, type WorkOrder } from './workOrder'
+import { firstField, keepIfOffline } from '../../app/outbox'
 
 export const NO_SCORE = '请选择评分！'
 export const NO_COMMENT = '请输入评语！'
@@ -45,6 +46,10 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
   const draft = shallowRef<FormDraft | null>(null)
   /** stars of a draft that came back: the next opening starts with them, not with none */
   let keptScore = 0
+  const kept = () => ({ score: state.panel.score || keptScore, userComment: state.panel.userComment })
+  const evaluationKey = (rid: unknown) => `repair-evaluation:${String(rid)}`
+  /** the query the screen was opened with: where an evaluation kept offline opens again */
+  let opened: Record<string, string> = {}
 
   return {
     state,
@@ -57,9 +62,10 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
       state.canEvaluate = actionFor('requester', state.order) === 'evaluate'
       const rid = state.order.rid
       if (!state.canEvaluate || rid === undefined || isMissing(rid)) return
+      opened = { data: String(query.data) }
       draft.value = createDraft(kit, {
-        key: `repair-evaluation:${String(rid)}`,
-        read: () => ({ score: state.panel.score || keptScore, userComment: state.panel.userComment }),
+        key: evaluationKey(rid),
+        read: kept,
         write: (kept) => { keptScore = Number(kept.score) || 0; state.panel.userComment = String(kept.userComment ?? '') },
         reset: () => { keptScore = 0; state.panel.score = 0; state.panel.opening++; state.panel.userComment = '' },
       })
@@ -86,16 +92,25 @@ export function createLogisticsDetailsPage(ctx: PageContext) {
       if (userComment === '') { kit.ui.toast({ title: NO_COMMENT }); return }
       const rid = state.order.rid
       if (rid === undefined || isMissing(rid)) return
+      const close = () => {
+        void draft.value?.done()
+        state.panel.shown = false
+        return navigateFrom(kit, ctx.page, SCREENS.list)
+      }
+      // offline: the evaluation waits in the outbox, and the panel closes as after a send
+      const offline = kit.network.online ? null : await guards.run('evaluate', () => keepIfOffline(ctx, () => ({
+        query: opened, first: firstField('评分', score), success: DONE, draftKey: evaluationKey(rid), values: kept(),
+        request: { kind: 'write', method: 'PUT', path: evaluationPath(rid), body: evaluationBody(score, userComment) },
+      })))
+      if (offline !== null) { if (offline) await close(); return }
       const env = await guards.run('evaluate', () => sendEvaluation(api, rid, score, userComment))
       if (!env) return
       if (env.code !== 0) {
         kit.ui.toast({ title: String(env.message ?? '') })
         return
       }
-      void draft.value?.done()
       kit.ui.toast({ title: DONE })
-      state.panel.shown = false
-      await navigateFrom(kit, ctx.page, SCREENS.list)
+      await close()
     },
   }
 }

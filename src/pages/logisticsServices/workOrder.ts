@@ -206,9 +206,11 @@ export async function fetchDispatchRecords(api: Api, rid: Id): Promise<DispatchR
 
 // ---- writes (resolve with the envelope; reject on a transport failure, already logged) ----
 
-export const fileRequest = (api: Api, d: RequestDraft): Promise<Envelope> => api.write('POST', 'api/lgrepair', requestBody(d))
+export const REQUEST_PATH = 'api/lgrepair'
+export const evaluationPath = (rid: Id) => 'api/lgrepair/Evaluation?rId=' + pathId(rid)
+export const fileRequest = (api: Api, d: RequestDraft): Promise<Envelope> => api.write('POST', REQUEST_PATH, requestBody(d))
 export const sendEvaluation = (api: Api, rid: Id, score: number, comment: string): Promise<Envelope> =>
-  api.write('PUT', 'api/lgrepair/Evaluation?rId=' + pathId(rid), evaluationBody(score, comment))
+  api.write('PUT', evaluationPath(rid), evaluationBody(score, comment))
 export const sendDispatch = (api: Api, rid: Id, userIds: readonly Id[]): Promise<Envelope> => api.write('POST', 'api/lgrepairdispatch', dispatchBody(rid, userIds))
 export const cancelDispatch = (api: Api, rdid: Id): Promise<Envelope> => api.write('DELETE', 'api/lgrepairdispatch/' + pathId(rdid), '')
 export const acceptOrder = (api: Api, rid: Id): Promise<Envelope> => api.write('PUT', 'api/lgrepairdispatch/WorkOrderConfirmed?rIds=' + pathId(rid), '')
@@ -234,7 +236,7 @@ export function createWriteGuards() {
   return {
     isBusy: (key: string) => guards.get(key)?.busy ?? false,
     /** Sends the write unless one of the same key is under way: the envelope, or null when nothing came back. */
-    async run(key: string, write: () => Promise<Envelope>): Promise<Envelope | null> {
+    async run<T = Envelope>(key: string, write: () => Promise<T>): Promise<T | null> {
       const guard = guardOf(key)
       if (!guard.enter()) return null
       try {

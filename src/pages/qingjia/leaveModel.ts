@@ -354,16 +354,20 @@ export function recordInOut(api: Api, body: string): Promise<Envelope> {
 
 export type Applicant = 'teacher' | 'student'
 
-const LEAVE_PATHS: Record<Applicant, string> = { teacher: 'api/askforleave', student: 'api/askforleave/student' }
+export const LEAVE_PATHS: Record<Applicant, string> = { teacher: 'api/askforleave', student: 'api/askforleave/student' }
 
 export function fileLeave(api: Api, applicant: Applicant, body: string): Promise<Envelope> {
   return api.write('POST', LEAVE_PATHS[applicant], body)
 }
 
+export const cancellationPath = (aflId: unknown) => 'api/cancellationofleave/' + pathId(aflId)
+
 export function fileCancellation(api: Api, aflId: unknown, body: string): Promise<Envelope> {
-  return api.write('POST', 'api/cancellationofleave/' + pathId(aflId), body)
+  return api.write('POST', cancellationPath(aflId), body)
 }
 
+export const reviewPath = (fwsId: unknown) => 'api/flowExamine/toExamine/' + pathId(fwsId)
+
 export function sendReview(api: Api, fwsId: unknown, body: string, options?: WriteOptions): Promise<Envelope> {
-  return api.write('PUT', 'api/flowExamine/toExamine/' + pathId(fwsId), body, options)
+  return api.write('PUT', reviewPath(fwsId), body, options)
 }

@@ -9,6 +9,7 @@ import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { pairsBody } from '../../app/form'
 import { createGuard } from '../../app/guard'
+import { firstField, keepIfOffline } from '../../app/outbox'
 import { backFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
 
@@ -366,6 +367,10 @@ export interface AnswerFormState {
   submitting: boolean
 }
 
+const COMMIT_PATH = 'api/questionnaire/userCommit'
+const answersKey = (qId: unknown) => `answers:${text(qId)}`
+const DONE = '填写成功'
+
 export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   const { kit, api } = ctx
   const state = reactive<AnswerFormState>({ record: blankRecord(undefined), user: null, pickerShown: false, pickerStart: '', submitting: false })
@@ -375,6 +380,8 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
   /** the unsent answers of the questionnaire, once its record is in */
   const draft = shallowRef<FormDraft | null>(null)
   let loaded: KeptAnswers = []
+  /** the query the form was opened with: where a write kept offline opens again */
+  let opened: PageQuery = {}
   /** the screen has gone: a record arriving now starts no draft */
   let unloaded = false
 
@@ -391,7 +398,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
     else if (variant.keepsDraft && !unloaded) {
       loaded = JSON.parse(JSON.stringify(answersOf(got))) as KeptAnswers
       draft.value = createDraft(kit, {
-        key: `answers:${text(query.qId)}`,
+        key: answersKey(query.qId),
         read: () => answersOf(state.record),
         write: (kept) => putAnswers(state.record, kept),
         fits: (kept) => fits(itemsOf(state.record), kept),
@@ -422,6 +429,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
     },
 
     onLoad(query: PageQuery) {
+      opened = { ...query }
       state.record = blankRecord(query.qId)
       if (!hasQuestionnaireId(query)) {
         kit.log.info('answer form without a qId: nothing to load')
@@ -478,11 +486,24 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
         return
       }
       if (!guard.enter()) return
+      const body = commitBody(state.record)
+      const close = () => {
+        // the screen closes: the guard stays closed
+        void draft.value?.done()
+        backFrom(kit, ctx.page)
+      }
+      // offline: the answers wait in the outbox, and the screen closes as after a submission
+      const offline = await keepIfOffline(ctx, () => ({
+        query: opened, first: firstField('问卷', state.record?.qTitle), success: DONE, draftKey: draft.value ? answersKey(opened.qId) : '',
+        values: answersOf(state.record), request: { kind: 'write', method: 'POST', path: COMMIT_PATH, body },
+      }))
+      if (offline === false) { guard.release(); return }
+      if (offline) { close(); return }
       state.submitting = true
       kit.ui.showLoading('提交中', { page: ctx.page })
       let reply: Envelope | null
       try {
-        const write = () => api.write('POST', 'api/questionnaire/userCommit', commitBody(state.record))
+        const write = () => api.write('POST', COMMIT_PATH, body)
         reply = await (draft.value ? draft.value.sending(write) : write())
       } catch {
         reply = null // a transport failure: already on the console, the form stays filled
@@ -494,10 +515,8 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
         guard.release() // refused or failed: nothing shown, the user may submit again
         return
       }
-      // the screen closes: the guard stays closed
-      void draft.value?.done()
-      kit.ui.toast({ title: '填写成功', duration: 2000 })
-      backFrom(kit, ctx.page)
+      kit.ui.toast({ title: DONE, duration: 2000 })
+      close()
     },
   }
 }

@@ -4,10 +4,11 @@ import { reactive, shallowRef } from 'vue'
 import { pathId } from '../../../app/api'
 import type { PageContext } from '../../../app/context'
 import { createDraft, type FormDraft } from '../../../app/drafts'
+import { firstField, keepIfOffline } from '../../../app/outbox'
 import { createGuard } from '../../../app/guard'
 import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
-import { REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
+import { REVIEW_TABS, fetchReviewPage, REVIEW_ACTIONS, reviewPath, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
 import { formatRange } from '../../../app/dates'
 import { createBatchReview } from './batchReview'
 import { createReviewDialog } from './reviewDialog'
@@ -89,16 +90,19 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
   const dialog = createReviewDialog()
   /** the unsent review of the step the dialog is open on, kept until it goes through */
   const draft = shallowRef<FormDraft | null>(null)
+  const draftKey = (fwsId: Id) => `review:${variant.kind}:${String(fwsId)}`
+  const kept = () => {
+    const { choiceIndex, examineResult, transferShown, transferText, transferUserId, comment, remark } = dialog.state
+    return { choiceIndex, examineResult, transferShown, transferText, transferUserId, comment, remark }
+  }
   const draftOf = (fwsId: Id) => createDraft(kit, {
-    key: `review:${variant.kind}:${String(fwsId)}`,
-    read: () => {
-      const { choiceIndex, examineResult, transferShown, transferText, transferUserId, comment, remark } = dialog.state
-      return { choiceIndex, examineResult, transferShown, transferText, transferUserId, comment, remark }
-    },
+    key: draftKey(fwsId),
+    read: kept,
     write: (kept) => { Object.assign(dialog.state, kept) },
     reset: () => { const { visible, fwsId: id, subject } = dialog.state; dialog.reset(); Object.assign(dialog.state, { visible, fwsId: id, subject }) },
   })
   const guard = createGuard()
+  const DONE = '提交成功！'
   /** the row's body opens the review dialog: not on "已审核", nor for a row without a step */
   const opensReview = (row: ApprovalRow): row is ApprovalRow & { fwsId: Id } =>
     state.tabIndex !== HANDLED_TAB && row.fwsId !== undefined && row.fwsId !== null && row.fwsId !== ''
@@ -185,6 +189,19 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       const mine = draft.value
       const fwsId = dialog.state.fwsId
       const body = dialog.body()
+      const close = () => {
+        void mine?.done()
+        if (draft.value === mine && dialog.state.fwsId === fwsId) {
+          draft.value = null
+          dialog.reset()
+        }
+      }
+      // offline: the review waits in the outbox, and the dialog resets as after a review
+      const offline = await keepIfOffline(ctx, () => ({
+        first: firstField('审批状态', REVIEW_ACTIONS[dialog.state.choiceIndex]?.text), success: DONE, draftKey: draftKey(fwsId), values: kept(),
+        request: { kind: 'write', method: 'PUT', path: reviewPath(fwsId), body },
+      }))
+      if (offline !== null) { guard.release(); if (offline) close(); return }
       const send = () => sendReview(api, fwsId, body)
       let reply
       try {
@@ -195,12 +212,8 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       }
       guard.release()
       if (reply.code === 0) {
-        void mine?.done()
-        kit.ui.toast({ title: '提交成功！' })
-        if (draft.value === mine && dialog.state.fwsId === fwsId) {
-          draft.value = null
-          dialog.reset()
-        }
+        kit.ui.toast({ title: DONE })
+        close()
       } else if (variant.toastsRefusal) {
         kit.ui.toast({ title: reply.message })
       }

@@ -7,8 +7,9 @@ import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
 import { createDraft, type FormDraft } from '../../../app/drafts'
 import { createGuard } from '../../../app/guard'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
+import { firstField, keepIfOffline } from '../../../app/outbox'
 import {
-  cancellationBody, fileCancellation, startsBefore,
+  cancellationBody, cancellationPath, fileCancellation, startsBefore,
   type ApproverEntry, type Id,
 } from '../leaveModel'
 import {
@@ -51,12 +52,14 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
   }
 
   /** the unsent cancellation of the leave the dialog is open for, kept until it is filed */
+  const draftKey = (aflId: Id) => `cancellation:${unit.applicant}:${String(aflId)}`
+  const kept = () => {
+    const { start, end, duration, reason, approverText, shenheIds, chosen } = state
+    return { start, end, duration: keptDuration(duration), reason, approverText, shenheIds, chosen }
+  }
   const draftOf = (aflId: Id) => createDraft(kit, {
-    key: `cancellation:${unit.applicant}:${String(aflId)}`,
-    read: () => {
-      const { start, end, duration, reason, approverText, shenheIds, chosen } = state
-      return { start, end, duration: keptDuration(duration), reason, approverText, shenheIds, chosen }
-    },
+    key: draftKey(aflId),
+    read: kept,
     write: (kept) => { Object.assign(state, { ...kept, duration: restoredDuration(kept.duration) }) },
     reset: () => {
       resetEntries()
@@ -131,6 +134,20 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
       // the reply acts on this request's dialog only: the user may have opened another one meanwhile
       const mine = current.value
       const aflId = state.aflId
+      const close = () => {
+        void mine?.done()
+        if (current.value === mine && state.aflId === aflId) {
+          current.value = null
+          state.shown = false
+          resetEntries()
+        }
+      }
+      // offline: the cancellation waits in the outbox, and the dialog closes as after a filing
+      const offline = await keepIfOffline(ctx, () => ({
+        first: firstField('开始时间', state.start.detail), success: DONE_TOAST, draftKey: draftKey(aflId), values: kept(),
+        request: { kind: 'write', method: 'POST', path: cancellationPath(aflId), body },
+      }))
+      if (offline !== null) { guard.release(); if (offline) close(); return }
       const send = () => fileCancellation(api, aflId, body)
       let env
       try {
@@ -141,13 +158,8 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
         guard.release()
       }
       if (env.code === 0) {
-        void mine?.done()
         kit.ui.toast({ title: DONE_TOAST })
-        if (current.value === mine && state.aflId === aflId) {
-          current.value = null
-          state.shown = false
-          resetEntries()
-        }
+        close()
       } else {
         kit.ui.toast({ title: String(env.message ?? '') })
       }

@@ -8,7 +8,8 @@ import { backFrom, navigateFrom } from '../../../app/navigate'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { fetchDictionary, pickerLists } from '../../../app/forms/dictionary'
 import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
-import { fileLeave, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
+import { fileLeave, LEAVE_PATHS, leaveBody, startsBefore, type Id, type LeaveDraft } from '../leaveModel'
+import { firstField, keepIfOffline } from '../../../app/outbox'
 import { APPROVER_MISSING, DONE_TOAST, TIME_MISSING, type CellName } from './cancellation'
 import {
   commitDuration, commitForSend, keptDuration, newDurationEntry, pressBegins, restoredDuration, typeDuration,
@@ -56,13 +57,15 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     pickerShown: false,
   })
 
+  const draftKey = `leave:${unit.applicant}`
+  const kept = () => {
+    const { title, reason, remark, typeIndex, aflType, start, end, duration, approvers, copies } = state
+    return { title, reason, remark, typeIndex, aflType, start, end, duration: keptDuration(duration), approvers, copies }
+  }
   /** the unsent request, kept on the phone until it is filed */
   const formDraft = createDraft(kit, {
-    key: `leave:${unit.applicant}`,
-    read: () => {
-      const { title, reason, remark, typeIndex, aflType, start, end, duration, approvers, copies } = state
-      return { title, reason, remark, typeIndex, aflType, start, end, duration: keptDuration(duration), approvers, copies }
-    },
+    key: draftKey,
+    read: kept,
     write: (kept) => { Object.assign(state, { ...kept, duration: restoredDuration(kept.duration) }) },
     reset: () => { Object.assign(state, blank()) },
   })
@@ -94,6 +97,14 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
     const hours = unit.formDuration(state.duration)
     if (hours !== undefined) record.aflHours = hours
     return record
+  }
+
+  /** after a filing (or its keeping in the outbox): the draft goes and the form closes */
+  async function close() {
+    void formDraft.done()
+    // the form's own navigation: none once the user has left the form
+    if (unit.afterFiling === 'back') backFrom(kit, ctx.page)
+    else await navigateFrom(kit, ctx.page, unit.listRoute)
   }
 
   const refuse = (message?: string) => {
@@ -148,19 +159,24 @@ export function createLeaveFormCore(ctx: PageContext, unit: LeaveUnit) {
       if (!isPicked(state.start) || !isPicked(state.end)) return refuse(TIME_MISSING)
       if (!startsBefore(state.start.detail, state.end.detail)) return refuse()
       if (unit.choosesApprovers && state.approvers.ids.length === 0) return refuse(APPROVER_MISSING)
+      const body = leaveBody(draft())
+      // offline: the request waits in the outbox, and the form closes as after a filing
+      const offline = await keepIfOffline(ctx, () => ({
+        first: firstField('标题', state.title), success: DONE_TOAST, draftKey, values: kept(),
+        request: { kind: 'write', method: 'POST', path: LEAVE_PATHS[unit.applicant], body },
+      }))
+      if (offline === false) return refuse()
+      if (offline) return close()
       let env
       try {
-        env = await formDraft.sending(() => fileLeave(api, unit.applicant, leaveBody(draft())))
+        env = await formDraft.sending(() => fileLeave(api, unit.applicant, body))
       } catch {
         guard.release() // transport failure: the form stays filled
         return
       }
       if (env.code !== 0) return refuse(String(env.message ?? ''))
-      void formDraft.done()
       kit.ui.toast({ title: DONE_TOAST })
-      // the form's own navigation: none once the user has left the form
-      if (unit.afterFiling === 'back') backFrom(kit, ctx.page)
-      else await navigateFrom(kit, ctx.page, unit.listRoute)
+      await close()
     },
   }
 }
