@@ -217,3 +217,32 @@ test('审批, 销假, 回复, 派工 and 评价 lay out their rows alike: one la
   expect([...new Set(Object.values(rows).flat().map((r) => r.at))], `every label starts at one x:\n${shown}`).toHaveLength(1)
   expect([...new Set(Object.values(rows).flat().map((r) => r.value))], `every value starts at one x:\n${shown}`).toHaveLength(1)
 })
+
+test.describe('the shared blocks where a screen had its own', () => {
+  test('the leave type wheel, the review wheel and the duty day picker are titled like the date pickers', async ({ browser, page: fresh, appServer, demo }) => {
+    const title = (page: Page) => page.locator('.van-popup:visible .van-picker__title').last()
+    const leave = await onScreen('pages/qingjia/qingjia', browser, fresh, appServer.url, demo)
+    await top(leave).locator('[data-test=type]').click()
+    await expect(title(leave), 'the leave type wheel names its row').toHaveText('请假类别')
+    await leave.context().close()
+
+    const review = await onScreen('pages/examine/leaveReview', browser, fresh, appServer.url, demo)
+    await top(review).locator('.approval-body').first().click()
+    await review.locator('[data-test=review-dialog] [data-test=choice]').click()
+    await expect(title(review), 'the review\'s choice wheel names its row').toHaveText('审批状态')
+    await review.context().close()
+
+    const duty = await onScreen('pages/questionnaireDuty/answerDetails', browser, fresh, appServer.url, demo)
+    await top(duty).locator('[data-test=day]').click()
+    await expect(duty.locator('.van-popup:visible [data-test=picker-title]'), 'the day summary\'s date picker has its title').toHaveText('选择日期')
+    await duty.context().close()
+  })
+
+  test('the day entry\'s text starts at the one column, as the values of the rows above it do', async ({ browser, page: fresh, appServer, demo }) => {
+    const page = await onScreen('pages/qingjia/qingjia', browser, fresh, appServer.url, demo)
+    const value = await box(top(page).locator('[data-test=type] [data-form-value]'))
+    const text = await top(page).locator('[data-test=duration] input').evaluate((el) => el.getBoundingClientRect().left + parseFloat(getComputedStyle(el).paddingLeft))
+    expect(Math.round(text), `the day entry's text starts at ${Math.round(text)} px, the values at ${Math.round(value.x)}`).toBe(Math.round(value.x))
+    await page.context().close()
+  })
+})
