@@ -3,6 +3,7 @@
 // suites that check every pop-up of a kind (blocks.test.ts) take theirs from here.
 import type { Page } from '@playwright/test'
 import { dialog, expect, openFromGridPage, topPage } from './harness'
+import { png } from './images'
 
 export interface Popup {
   name: string
@@ -68,6 +69,20 @@ const batchForm: Popup = {
   close: async (page) => { await backPress(page); await backPress(page); await expect(top(page).locator('[data-test=batch-start]')).toBeVisible() },
 }
 
+/** a pop-up of the page found by its data-test name: opened by a tap, closed by a back press */
+const byBack = (name: string, opener: string, shown: string, text?: string): Popup => ({
+  name,
+  open: async (page) => { await tap(page, opener, text); await expect(page.locator(shown).first()).toBeVisible() },
+  close: async (page) => { await backPress(page); await expect(page.locator(`${shown}:visible`)).toHaveCount(0) },
+})
+
+/** the exit check's hits: a search for the students of one grade */
+const exitHits = async (page: Page) => {
+  await top(page).getByPlaceholder('请输入关键字').fill('2023')
+  await tap(page, '[data-test=search]')
+  await expect(top(page).locator('[data-test=leave-row]').first()).toBeVisible()
+}
+
 /** the built-in code that opens the login screen's server switcher */
 const SWITCHER_CODE = '3C7E51B08D2F64AE'
 
@@ -78,7 +93,8 @@ export const MORE_SCREENS: Extra[] = [
   { route: 'pages/stuAsk/qingjia', open: via(studentLeave, navButton('请假', 'pages/stuAsk/qingjia')) },
   { route: 'pages/examine/examine', open: grid('流程审核', 'pages/examine/examine') },
   { route: 'pages/salary/salaryDetails', open: via(grid('我的薪资', 'pages/salary/salaryList'), tapTo('[data-test=statement]', 'pages/salary/salaryDetails')) },
-  { route: 'pages/logisticsServices/logisticsDetails', open: via(grid('后勤报修', 'pages/logisticsServices/myApplication'), tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails')) },
+  // a finished request: its details offer the evaluation
+  { route: 'pages/logisticsServices/logisticsDetails', open: via(grid('后勤报修', 'pages/logisticsServices/myApplication'), tapTo('[data-test=order-card]', 'pages/logisticsServices/logisticsDetails', '已完工')) },
 ]
 
 /** What each screen opens: its dialogs, sheets, wheels and modes, each opened and closed again. */
@@ -97,12 +113,25 @@ export const POPUPS: Record<string, Popup[]> = {
     close: async (page) => { await page.getByTestId('switcher').click({ position: { x: 5, y: 5 } }); await expect(page.getByTestId('switcher')).toHaveCount(0) },
   }],
   'pages/index/index': [{
+    name: 'the exit question',
+    open: async (page) => { await backPress(page); await expect(dialog(page)).toBeVisible() },
+    close: async (page) => { await dialog(page).getByRole('button', { name: '取消' }).click(); await expect(dialog(page)).toHaveCount(0) },
+  }, {
     name: 'the drawer',
     open: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toBeVisible() },
     close: async (page) => { await top(page).locator('.kit-nav-left .kit-nav-button').first().click(); await expect(page.locator('.hj-drawer.hj-open')).toHaveCount(0) },
   }],
   'pages/index/changeRole': [sheet('the role wheel', '[data-test=role]')],
-  'pages/index/changePersonal': [sheet('the nation wheel', '[data-test=nation]')],
+  'pages/index/changePersonal': [sheet('the nation wheel', '[data-test=nation]'), {
+    name: 'the photo cropper',
+    open: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await tap(page, '[data-test=photo]')
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(400, 500) })
+      await expect(page.locator('[data-kit=cropper] .cropper-crop-box')).toBeVisible()
+    },
+    close: async (page) => { await page.locator('[data-kit=cropper]').getByRole('button', { name: '取消' }).click(); await expect(page.locator('[data-kit=cropper]')).toHaveCount(0) },
+  }],
   'pages/qingjia/qingjiaList': [{
     name: 'the cancellation dialog',
     open: async (page) => {
@@ -126,12 +155,16 @@ export const POPUPS: Record<string, Popup[]> = {
     open: async (page) => { await tap(page, '[data-test=bed][data-kind=leave]'); await expect(page.locator('[data-test=student-card]:visible')).toBeVisible() },
     close: async (page) => { await page.locator('[data-test=student-card]:visible [data-test=card-close]').click(); await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0) },
   }],
-  'pages/exercise/exercise': [sheet('the class selector', '[data-test=class]')],
-  'pages/accessAudit/External': [sheet('the class selector', '[data-test=class]')],
+  'pages/exercise/exercise': [sheet('the grade selector', '[data-test=grade]'), sheet('the class selector', '[data-test=class]')],
+  'pages/accessAudit/External': [sheet('the grade selector', '[data-test=grade]'), sheet('the class selector', '[data-test=class]'), {
+    name: 'a student\'s photo',
+    open: async (page) => { await exitHits(page); await tap(page, '[data-test=photo]'); await expect(page.locator('[data-test=photo-overlay]')).toBeVisible() },
+    close: async (page) => { await page.locator('[data-test=photo-overlay]').click({ position: { x: 10, y: 10 } }); await expect(page.locator('[data-test=photo-overlay]')).toHaveCount(0) },
+  }],
   'pages/questionnaire/answersIndex': [sheet('the type wheel', '[data-test=type]')],
   'pages/questionnaireDuty/answersCreate': [sheet('the date-time picker', '[data-test=date]')],
   'pages/logisticsServices/addLogistics': [sheet('the type wheel', '[data-test=type]')],
-  'pages/distribute/distribute': [{
+  'pages/distribute/distribute': [byBack('the cancel-dispatch pop-up', '.van-button', '[data-test=cancel-dispatch]', '取消派工'), {
     name: 'the dispatch panel',
     open: async (page) => { await top(page).getByRole('button', { name: '派工' }).first().click(); await expect(page.locator('[data-test=dispatch]')).toBeVisible() },
     close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
@@ -141,6 +174,36 @@ export const POPUPS: Record<string, Popup[]> = {
     open: async (page) => { await top(page).getByRole('button', { name: '工单回复' }).first().click(); await expect(page.locator('[data-test=reply]')).toBeVisible() },
     close: async (page) => { await backPress(page); await expect(page.locator('[data-test=reply]')).toBeHidden() },
   }],
-  'pages/homework/assignWork': [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]')],
-  'pages/activity/parentEvaluation': [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]')],
+  'pages/homework/assignWork': [sheet('the subject wheel', '[data-test=subject]'), sheet('the end picker', '[data-test=end]'), {
+    name: 'the attachment sheet',
+    open: async (page) => { await tap(page, '[data-test=attachment-add]'); await expect(page.locator('[data-kit=sheet]')).toBeVisible() },
+    close: async (page) => { await backPress(page); await expect(page.locator('[data-kit=sheet]')).toHaveCount(0) },
+  }],
+  'pages/homework/homeworkDetails': [{
+    name: 'the image preview',
+    // on the details of a homework with pictures
+    open: async (page) => {
+      await backPress(page)
+      await at(page, 'pages/homework/homeworkList')
+      await top(page).locator('[data-test=homework-row]', { hasText: '制作个人主页' }).first().locator('[data-test=title]').click()
+      await at(page, 'pages/homework/homeworkDetails')
+      await tap(page, '[data-test=attachment-image]')
+      await expect(page.locator('.van-image-preview')).toBeVisible()
+    },
+    close: async (page) => { await page.locator('.van-image-preview__close-icon').click(); await expect(page.locator('.van-image-preview')).toBeHidden() },
+  }],
+  'pages/logisticsServices/logisticsDetails': [byBack('the evaluation dialog', '[data-test=evaluate]', '[data-test=evaluation]')],
+  'pages/activity/evaluationHall': [byBack('the comment bar', '[data-test=comment]', '[data-test=input-bar]')],
+  'pages/activity/parentEvaluation': [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]'), {
+    name: 'the students sheet',
+    // the row shows for an evaluation all may see
+    open: async (page) => {
+      await tap(page, '[data-test=scope]')
+      await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '所有人可见' }).click()
+      await page.locator('.van-popup:visible .van-picker__confirm').click()
+      await tap(page, '[data-test=students]')
+      await expect(page.locator('.jp-select:visible')).toBeVisible()
+    },
+    close: async (page) => { await backPress(page); await expect(page.locator('.jp-select:visible')).toHaveCount(0) },
+  }],
 }
