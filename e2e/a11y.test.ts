@@ -19,7 +19,7 @@ for (const route of Object.keys(POPUPS)) if (!ROUTES.includes(route)) throw new 
  */
 export const SMALL_TARGET_EXCEPTIONS: { match: RegExp; why: string }[] = [
   { match: /\.hw-(title|content|end|head)\b/, why: 'the lines of a homework card, each opening the homework' },
-  { match: /\.hall-(open|views)\b/, why: 'the text and the views line of an evaluation card, each opening the evaluation' },
+  { match: /\.hall-(open|views|note)\b/, why: 'the text, the views line and the note on too many pictures of an evaluation card, each opening the evaluation' },
 ]
 
 /**

@@ -76,6 +76,12 @@ const byBack = (name: string, opener: string, shown: string, text?: string): Pop
   close: async (page) => { await backPress(page); await expect(page.locator(`${shown}:visible`)).toHaveCount(0) },
 })
 
+/** the hall's bar closes by a back press, or has closed already when its entry lost the focus */
+const barClosed = async (page: Page) => {
+  if (await page.locator('[data-test=input-bar]').count()) await backPress(page)
+  await expect(page.locator('[data-test=input-bar]')).toHaveCount(0)
+}
+
 /** the exit check's hits: a search for the students of one grade */
 const exitHits = async (page: Page) => {
   await top(page).getByPlaceholder('请输入关键字').fill('2023')
@@ -193,7 +199,21 @@ export const POPUPS: Record<string, Popup[]> = {
     close: async (page) => { await page.locator('.van-image-preview__close-icon').click(); await expect(page.locator('.van-image-preview')).toBeHidden() },
   }],
   'pages/logisticsServices/logisticsDetails': [byBack('the evaluation dialog', '[data-test=evaluate]', '[data-test=evaluation]')],
-  'pages/activity/evaluationHall': [byBack('the comment bar', '[data-test=comment]', '[data-test=input-bar]')],
+  'pages/activity/evaluationHall': [{
+    name: 'the comment bar',
+    open: async (page) => { await tap(page, '[data-test=comment]'); await expect(page.locator('[data-test=input-bar]')).toBeVisible() },
+    close: barClosed,
+  }, {
+    name: 'the reply bar',
+    // a comment on one of the user's own evaluations, which its publisher answers
+    open: async (page) => {
+      await top(page).locator('.van-tab', { hasText: '我发布的' }).click()
+      await top(page).locator('[data-test=honor] [data-test=comment-text]').first().click()
+      await expect(page.locator('[data-test=input-bar] [data-test=bar-label]')).toBeVisible()
+    },
+    // and back to the first tab, at its top, as the screen was
+    close: async (page) => { await barClosed(page); await top(page).locator('.van-tab', { hasText: '全部' }).click(); await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = 0 }) },
+  }],
   'pages/activity/parentEvaluation': [sheet('the scope wheel', '[data-test=scope]'), sheet('the type wheel', '[data-test=type]'), {
     name: 'the students sheet',
     // the row shows for an evaluation all may see
