@@ -1,8 +1,10 @@
 // The one form row, the one date-time picker and the dormitory board's cells, measured in the
 // browser as a user meets them: on every form screen and form dialog the entries and chosen
-// values start at the same x, every empty row shows its prompt, the picker opened on a row
-// that holds a time shows that time under the row's title with a unit on each wheel, and no
-// bed cell's line wraps.
+// values start at the same x and every row shows its prompt before any pick; a choice
+// confirmed with nobody chosen leaves its row empty, a picker whose list failed to load shows
+// no prompt of ours, an unpicked time row is drawn in the prompt's grey; the date-time picker
+// is titled after its row with a unit on each wheel and starts on the present moment, never on
+// the row's time; and no bed cell's line wraps.
 import type { Locator, Page } from '@playwright/test'
 import { expect, openFromGridPage, signedIn, test, topPage } from './harness'
 import { SCREENS, reach, startOn } from './screens'
@@ -105,7 +107,7 @@ function measure(rows: Locator): Promise<{ column: number; inset: number; rows: 
 
 test.describe('the one form row', () => {
   for (const form of FORMS) {
-    test(`${form.name}: every entry starts at the one column and every empty row shows its prompt`, async ({ browser, page: fresh, appServer, demo }) => {
+    test(`${form.name}: every entry starts at the one column and every row shows its prompt before any pick`, async ({ browser, page: fresh, appServer, demo }) => {
       const page = form.as ? await startOn(SCREENS.find((s) => s.route === form.as)!, fresh, browser, appServer.url, demo) : await signedIn(browser, appServer.url, 'wangjg')
       await form.open(page)
       const { column, inset, rows } = await measure(form.rows(page))
@@ -135,7 +137,7 @@ test.describe('the one date-time picker', () => {
   const picker = (page: Page) => page.locator('.dt-popup:visible')
   const wheels = (page: Page) => picker(page).locator('.van-picker-column__item--selected').allTextContents()
 
-  test('opened first thing on a new start, with the title still focused, it is titled after its row and has units; reopened, it starts at the row\'s time', async ({ browser, appServer }) => {
+  test('opened first thing on a new start, with the title still focused, it is titled after its row and has units; reopened, it starts on the present moment, not at the row\'s time, also at the edges of a day, a month and a year', async ({ browser, appServer }) => {
     const page = await signedIn(browser, appServer.url, 'wangjg')
     await page.clock.setFixedTime(new Date('2027-01-04T08:05:00'))
     await FORMS[0].open(page)
@@ -150,19 +152,105 @@ test.describe('the one date-time picker', () => {
     await expect(picker(page)).toBeHidden()
     await expect(form.locator('[data-test=start] .app-form-value')).toHaveText('2027-01-04 08:05')
 
-    // later: the picker opens on the row's time, not on the present one
-    await page.clock.setFixedTime(new Date('2027-06-09T15:45:00'))
-    await form.locator('[data-test=start]').tap()
-    await expect(picker(page)).toBeVisible()
-    expect(await wheels(page)).toEqual(['2027年', '01月', '04日', '08时', '05分'])
-    await picker(page).locator('.van-picker__confirm').tap()
-    await expect(form.locator('[data-test=start] .app-form-value')).toHaveText('2027-01-04 08:05')
-    // the other row still holds nothing: its picker starts at the present moment
+    // later, at the edges: each opening starts on the present moment, the row keeps its time until a confirm
+    const EDGES: [string, string[], string][] = [
+      ['2026-06-15T23:30:00', ['2026年', '06月', '15日', '23时', '30分'], '2026-06-15 23:30'],
+      ['2026-06-15T23:59:00', ['2026年', '06月', '15日', '23时', '59分'], '2026-06-15 23:59'],
+      ['2027-03-01T00:00:00', ['2027年', '03月', '01日', '00时', '00分'], '2027-03-01 00:00'],
+      ['2026-12-05T10:07:00', ['2026年', '12月', '05日', '10时', '07分'], '2026-12-05 10:07'],
+      ['2026-12-31T23:59:00', ['2026年', '12月', '31日', '23时', '59分'], '2026-12-31 23:59'],
+    ]
+    let held = '2027-01-04 08:05'
+    for (const [now, shown, text] of EDGES) {
+      await page.clock.setFixedTime(new Date(now))
+      await form.locator('[data-test=start]').tap()
+      await expect(picker(page)).toBeVisible()
+      expect(await wheels(page), `reopened at ${now} on a row holding ${held}: the wheels start on the present moment`).toEqual(shown)
+      await picker(page).locator('.van-picker__confirm').tap()
+      await expect(picker(page)).toBeHidden()
+      await expect(form.locator('[data-test=start] .app-form-value'), `confirmed at ${now}`).toHaveText(text)
+      held = text
+    }
+    // the other row, never picked: titled after it, on the present moment
     await form.locator('[data-test=end]').tap()
     await expect(picker(page).locator('[data-test=picker-title]')).toHaveText('结束时间')
-    expect(await wheels(page)).toEqual(['2027年', '06月', '09日', '15时', '45分'])
+    expect(await wheels(page)).toEqual(['2026年', '12月', '31日', '23时', '59分'])
     await page.context().close()
   })
+
+  test('an unpicked time row is drawn in the prompt\'s grey, a picked one in the value\'s colour', async ({ browser, appServer }) => {
+    const page = await signedIn(browser, appServer.url, 'wangjg')
+    await FORMS[0].open(page)
+    const form = topPage(page)
+    const colour = (row: string) => form.locator(`[data-test=${row}] .app-form-value`).evaluate((e) => getComputedStyle(e).color)
+    const prompt = await colour('approvers')
+    const value = await colour('type')
+    expect(prompt, 'the prompt and a value are drawn alike').not.toBe(value)
+    await expect(form.locator('[data-test=start] .app-form-value')).toHaveText('请选择年月日时分')
+    expect(await colour('start'), 'the unpicked start row ("请选择年月日时分") is drawn in the value colour, not the prompt\'s').toBe(prompt)
+    await form.locator('[data-test=start]').tap()
+    await picker(page).locator('.van-picker__confirm').tap()
+    await expect(picker(page)).toBeHidden()
+    expect(await colour('start'), 'a picked start row is drawn in the prompt\'s grey').toBe(value)
+    await page.context().close()
+  })
+})
+
+test.describe('choosing rows', () => {
+  const sheet = (page: Page) => page.locator('.jp-select:visible')
+  const openEvaluation: Step = async (page) => {
+    await screen('pages/activity/parentEvaluation')(page)
+    const scope = topPage(page).locator('[data-test=scope]')
+    await scope.click()
+    const popup = page.locator('.van-popup:visible').last()
+    await popup.locator('.van-picker-column__item', { hasText: '所有人可见' }).click()
+    await popup.locator('.van-picker__confirm').click()
+    await expect(scope).toContainText('所有人可见')
+  }
+  const openDispatch: Step = async (page) => {
+    await grid('工单派工', 'pages/distribute/distribute')(page)
+    await topPage(page).getByRole('button', { name: '派工' }).first().click()
+    await expect(page.locator('[data-test=dispatch]')).toBeVisible()
+  }
+  const ROWS: { name: string; account?: string; open: Step; row: (page: Page) => Locator }[] = [
+    { name: 'the leave form\'s 审核人', open: screen('pages/qingjia/qingjia'), row: (page) => topPage(page).locator('[data-test=approvers]') },
+    { name: 'the leave form\'s 抄送人', open: screen('pages/qingjia/qingjia'), row: (page) => topPage(page).locator('[data-test=copies]') },
+    { name: 'the cancellation dialog\'s 审核人', open: FORMS.find((f) => f.name === 'cancellation dialog')!.open, row: (page) => page.locator('[data-test=cancellation]:visible [data-test=cx-approvers]') },
+    { name: 'the evaluation form\'s 被评价人', open: openEvaluation, row: (page) => topPage(page).locator('[data-test=students]') },
+    { name: 'the dispatch panel\'s workers', account: 'chenj', open: openDispatch, row: (page) => page.locator('[data-test=dispatch] [data-test=workers]') },
+  ]
+  for (const r of ROWS) {
+    test(`${r.name}: "请选择" before any choice, empty after a choice confirmed with nobody chosen`, async ({ browser, appServer }) => {
+      const page = await signedIn(browser, appServer.url, r.account ?? 'wangjg')
+      await r.open(page)
+      const value = r.row(page).locator('.app-form-value')
+      await expect(value, `${r.name} before any choice`).toHaveText('请选择')
+      await r.row(page).click()
+      await expect(sheet(page)).toBeVisible()
+      await sheet(page).locator('[data-test=confirm]').click()
+      await expect(sheet(page)).toBeHidden()
+      await expect(value, `${r.name} after a choice of nobody: empty, not "请选择"`).toHaveText('')
+      await page.context().close()
+    })
+  }
+
+  // a picker whose list failed to load stays empty: no prompt of ours in its row
+  const FAILED: { name: string; path: RegExp; open: Step; rows: string[] }[] = [
+    { name: 'the leave form', path: /\/api\/sysdictionnary\/keyValue\/AflTypeDic$/, open: screen('pages/qingjia/qingjia'), rows: ['type'] },
+    { name: 'the homework form', path: /\/api\/classmember\/getclass$/, open: screen('pages/homework/assignWork'), rows: ['class', 'subject'] },
+    { name: 'the marking form', path: /\/api\/sysdictionnary\/keyValue\/ScoreType$/, open: screen('pages/homework/marking'), rows: ['score'] },
+  ]
+  for (const f of FAILED) {
+    test(`${f.name}: a refused list leaves its picker rows empty, with no "请选择"`, async ({ browser, appServer }) => {
+      const page = await signedIn(browser, appServer.url, 'wangjg')
+      await page.route((url) => f.path.test(url.pathname), (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, message: '无权限', data: null }) }))
+      await f.open(page)
+      for (const row of f.rows) {
+        await expect(topPage(page).locator(`[data-test=${row}] .app-form-value`), `${f.name}: the "${row}" row of a refused list`).toHaveText('')
+      }
+      await page.context().close()
+    })
+  }
 })
 
 test.describe('the dormitory board', () => {
@@ -193,13 +281,18 @@ test.describe('the dormitory board', () => {
     await page.context().close()
   })
 
-  test('the head teacher\'s number on a student\'s card calls on a tap', async ({ browser, page: fresh, appServer, demo }) => {
+  test('the head teacher\'s number on a student\'s card calls on a tap; the card\'s photo is square', async ({ browser, page: fresh, appServer, demo }) => {
     const page = await startOn(row, fresh, browser, appServer.url, demo)
     await row.via?.(page)
     await reach(page, row)
     await topPage(page).locator('[data-test=bed][data-kind=leave]').first().tap()
     const call = page.locator('[data-test=student-card]:visible [data-test=card-call]')
     await expect(call).toHaveAttribute('href', /^tel:\+?\d+$/)
+    // the card's photo is square: as high as it is wide, with no rounded corners
+    const photo = page.locator('[data-test=student-card]:visible [data-test=card-photo]')
+    const box = (await photo.boundingBox())!
+    expect(Math.abs(box.width - box.height), `the card's photo is ${box.width} x ${box.height} px`).toBeLessThanOrEqual(1)
+    await expect(photo, 'the card\'s photo is drawn round, not square').toHaveCSS('border-top-left-radius', '0px')
     await page.context().close()
   })
 })

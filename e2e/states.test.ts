@@ -59,32 +59,36 @@ test.describe('list states', () => {
     })
   }
 
-  test('the end of zhangw\'s long approval list reads "没有更多了"', async ({ browser, appServer: app }) => {
+  test('past the last row of zhangw\'s long approval list nothing shows under it, and a reach-bottom still asks for the next page', async ({ browser, appServer: app }) => {
     const page = await signedIn(browser, app.url, 'zhangw')
+    let asked = 0
+    page.on('request', (r) => { if (r.url().includes('/api/askforleave/examination')) asked++ })
     await openFromGrid(page, '流程审核', 'pages/examine/examine')
     await topPage(page).locator('.menu-cell', { hasText: '请假审核' }).click()
     const rows = topPage(page).locator('.approval-row')
     await expect(rows).toHaveCount(6)
-    const ended = topPage(page).locator('[data-test=list-state][data-status=ended]')
-    for (let i = 0; i < 70 && !(await ended.count()); i++) {
-      await topPage(page).locator('.kit-body').evaluate((body) => new Promise<void>((resolve) => {
-        const before = body.querySelectorAll('.approval-row').length
-        const t0 = performance.now()
-        body.scrollTop = body.scrollHeight
-        const check = () => {
-          const done = body.querySelectorAll('.approval-row').length > before || body.querySelector('[data-status=ended]')
-          if (done || performance.now() - t0 > 3000) resolve()
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }))
-    }
-    await expect(ended).toHaveText('没有更多了')
+    /** scrolls to the bottom; true when rows were added */
+    const toBottom = () => topPage(page).locator('.kit-body').evaluate((body) => new Promise<boolean>((resolve) => {
+      const before = body.querySelectorAll('.approval-row').length
+      const t0 = performance.now()
+      body.scrollTop = body.scrollHeight
+      const check = () => {
+        const grown = body.querySelectorAll('.approval-row').length > before
+        if (grown || performance.now() - t0 > 3000) resolve(grown)
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    }))
+    for (let i = 0; i < 80 && await toBottom(); i++) { /* page on to the last row */ }
     expect(await rows.count()).toBeGreaterThanOrEqual(320)
-    await ended.scrollIntoViewIfNeeded()
-    const last = (await rows.last().boundingBox())!
-    const end = (await ended.boundingBox())!
-    expect(end.y).toBeGreaterThanOrEqual(last.y + last.height)
+    await expect(topPage(page).locator('[data-test=list-state]'), 'no end-of-list line under the last row').toHaveCount(0)
+    await expect(topPage(page)).not.toContainText('没有更多了')
+    // one more reach-bottom past the end asks for the next page again
+    const before = asked
+    await topPage(page).locator('.kit-body').evaluate((body) => { body.scrollTop = 0 })
+    await toBottom()
+    await expect.poll(() => asked, { message: 'a reach-bottom past the last row asks for the next page' }).toBeGreaterThan(before)
+    await expect(topPage(page).locator('[data-test=list-state][data-status=ended]')).toHaveCount(0)
     // the review dialog's phrase chips are 44 x 44 targets; its buttons read 取消 then 确认
     await rows.first().locator('.approval-body').click()
     const dialog = page.locator('[data-test=review-dialog]')

@@ -62,9 +62,9 @@ describe('paged list', () => {
 describe('what the list shows under its rows', () => {
   const six = (p: string) => Array.from({ length: 6 }, (_, i) => `${p}${i}`)
 
-  it('shows the first load until page 1 is in, the next page loading, and the end once a page comes back short', async () => {
+  it('shows the first load until page 1 is in and the next page loading, and never an end: a short or empty page changes nothing', async () => {
     const c = controlled()
-    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    const list = usePagedList(c.fetchPage)
     expect(list.status.value).toBe('idle')
     void list.reload()
     expect(list.status.value).toBe('first')
@@ -75,14 +75,16 @@ describe('what the list shows under its rows', () => {
     expect(list.status.value).toBe('more')
     c.calls[1].resolve(['b0', 'b1'])
     await tick()
-    expect(list.status.value).toBe('ended')
-    // a later reach-bottom still asks for the next page; an empty page keeps the end
+    expect(list.status.value, 'a short page is no end of the list').toBe('idle')
+    // every reach-bottom asks for the next page, also after an empty one
     void list.loadMore()
-    expect(c.calls.map((x) => x.page)).toEqual([1, 2, 3])
-    expect(list.status.value).toBe('ended')
+    expect(list.status.value).toBe('more')
     c.calls[2].resolve([])
     await tick()
-    expect(list.status.value).toBe('ended')
+    expect(list.status.value, 'an empty later page is no end of the list').toBe('idle')
+    void list.loadMore()
+    expect(c.calls.map((x) => x.page)).toEqual([1, 2, 3, 4])
+    expect(list.status.value).toBe('more')
     expect(list.rows).toHaveLength(8)
   })
 
@@ -91,7 +93,7 @@ describe('what the list shows under its rows', () => {
     ['a refused page 1: nothing', null, 'idle'],
   ])('under %s', async (_, reply, status) => {
     const c = controlled()
-    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    const list = usePagedList(c.fetchPage)
     void list.reload()
     c.calls[0].resolve(reply)
     await tick()
@@ -101,7 +103,7 @@ describe('what the list shows under its rows', () => {
 
   it('is empty only for the current load: never while page 1 of a new load is under way or after it failed', async () => {
     const c = controlled()
-    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    const list = usePagedList(c.fetchPage)
     void list.reload()
     c.calls[0].resolve([])
     await tick()
@@ -114,25 +116,12 @@ describe('what the list shows under its rows', () => {
     void list.retry()
     c.calls[2].resolve(['a'])
     await tick()
-    expect([list.status.value, list.rows]).toEqual(['ended', ['a']])
-  })
-
-  it('ends on an empty page when it is given no page size', async () => {
-    const c = controlled()
-    const list = usePagedList(c.fetchPage)
-    void list.reload()
-    c.calls[0].resolve(['a'])
-    await tick()
-    expect(list.status.value).toBe('idle')
-    void list.loadMore()
-    c.calls[1].resolve([])
-    await tick()
-    expect(list.status.value).toBe('ended')
+    expect([list.status.value, list.rows]).toEqual(['idle', ['a']])
   })
 
   it('fails when page 1 fails, and a retry asks for page 1 again and fills the list', async () => {
     const c = controlled()
-    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    const list = usePagedList(c.fetchPage)
     void list.reload()
     c.calls[0].reject()
     await tick()
@@ -144,12 +133,12 @@ describe('what the list shows under its rows', () => {
     c.calls[1].resolve(['a'])
     await tick()
     expect(list.rows).toEqual(['a'])
-    expect(list.status.value).toBe('ended')
+    expect(list.status.value).toBe('idle')
   })
 
   it('keeps the rows when a later page fails, and puts the retried page in its place', async () => {
     const c = controlled()
-    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    const list = usePagedList(c.fetchPage)
     void list.reload()
     c.calls[0].resolve(six('a'))
     void list.loadMore()
@@ -170,7 +159,7 @@ describe('what the list shows under its rows', () => {
 
   it('never lets a reply of a replaced load change the state of the newer one', async () => {
     const c = controlled()
-    const list = usePagedList(c.fetchPage, { pageSize: 6 })
+    const list = usePagedList(c.fetchPage)
     void list.reload()
     void list.loadMore()
     void list.reload()
@@ -180,7 +169,6 @@ describe('what the list shows under its rows', () => {
     await tick()
     expect(list.status.value).toBe('first')
     expect(list.failedPages.value).toEqual([])
-    expect(list.ended.value).toBe(false)
     expect(list.loading.value).toBe(true)
     c.calls[2].resolve(six('n'))
     await tick()
@@ -195,7 +183,7 @@ describe('what the list shows under its rows', () => {
     c.calls[5].resolve(['fresh'])
     await tick()
     expect(list.rows).toEqual(['fresh'])
-    expect(list.status.value).toBe('ended')
+    expect(list.status.value).toBe('idle')
   })
 })
 

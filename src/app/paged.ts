@@ -2,10 +2,11 @@
 // Each load (page 1 after a show, a pull-down, a tab or filter change) replaces the one
 // before it: replies of a replaced load are dropped. Pages of the current load are appended
 // in page order, whichever reply comes first.
-// It also tells what the list shows under its rows: page 1 still loading, the end reached
-// (a page came back short), a list known empty (page 1 answered with no row), or a page that
-// failed and can be asked for again. A fetcher that
-// resolves null (a refused reply) adds nothing and is no failure; one that rejects failed.
+// It also tells what the list shows under its rows: page 1 still loading, a later page
+// loading, a list known empty (page 1 answered with no row), or a page that failed and can be
+// asked for again. There is no end of the list: every reach-bottom asks for the next page, and
+// an empty page adds nothing. A fetcher that resolves null (a refused reply) adds nothing and
+// is no failure; one that rejects failed.
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { Api, Envelope } from './api'
 
@@ -16,8 +17,6 @@ import type { Api, Envelope } from './api'
 export type FetchPage<T> = (pageNumber: number) => Promise<T[] | null | undefined>
 
 export interface PagedListOptions {
-  /** rows of a full page: a page with fewer ends the list; without it only an empty page does */
-  pageSize?: number
   /**
    * How a screen that follows its own loads (a hint, an empty text of its own) runs
    * "加载失败，点击重试": it gets the list's own retry (`askAgain`) and the failed pages, and runs
@@ -34,10 +33,8 @@ export type ListStatus =
   | 'failed'
   /** a later page of the current load failed: the rows stay, the retry line is under them */
   | 'failedMore'
-  /** a later page is under way (before the end was reached) */
+  /** a later page is under way */
   | 'more'
-  /** the last page answered came back short and rows are shown, also while a further page is asked for */
-  | 'ended'
   /** page 1 of the current load answered with a list and no row is shown: the list is empty */
   | 'empty'
   /** nothing to show: before the first load, between pages, or a list whose page 1 was refused */
@@ -60,8 +57,6 @@ export interface PagedList<T> {
   readonly status: ComputedRef<ListStatus>
   /** the pages of the current load that failed and were not asked for again */
   readonly failedPages: ShallowRef<readonly number[]>
-  /** the last page answered in page order came back short */
-  readonly ended: ShallowRef<boolean>
   /** asks again for the failed pages: page 1 failed is a reload, a later page is put in its place */
   retry(): Promise<void>
 }
@@ -70,7 +65,6 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   const rows = reactive([]) as T[]
   const loading = shallowRef(false)
   const failedPages = shallowRef<readonly number[]>([])
-  const ended = shallowRef(false)
   /** page 1 of the current load has not answered yet */
   const firstPending = shallowRef(false)
   /** page 1 of the current load answered with a list (not refused, not failed) */
@@ -82,10 +76,6 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   let inflight = 0
   /** rows appended for each page of the current load, to put a retried page in its place */
   let counts = new Map<number, number>()
-  /** the highest page whose answer decided `ended` */
-  let endDecidedBy = 0
-
-  const isShort = (got: T[]) => (options.pageSize ? got.length < options.pageSize : got.length === 0)
 
   function append(pageNumber: number, page: T[]) {
     if (pageNumber < nextToAppend) {
@@ -111,10 +101,6 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     if (pageNumber === 1) {
       firstPending.value = false
       firstAnswered.value = answered
-    }
-    if (answered && pageNumber >= endDecidedBy) {
-      endDecidedBy = pageNumber
-      ended.value = isShort(got)
     }
     append(pageNumber, got)
   }
@@ -152,8 +138,6 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     if (failedNow.length) return 'failedMore'
     if (firstPending.value && rows.length === 0) return 'first'
     if (firstAnswered.value && rows.length === 0) return 'empty'
-    // past the end a reach-bottom still asks for the next page; the end line stays meanwhile
-    if (ended.value && rows.length > 0) return 'ended'
     if (loading.value && rows.length > 0) return 'more'
     return 'idle'
   })
@@ -173,19 +157,16 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     loading,
     status,
     failedPages,
-    ended,
     reset() {
       generation++
       waiting = new Map()
       counts = new Map()
       nextToAppend = 1
       inflight = 0
-      endDecidedBy = 0
       loading.value = false
       firstPending.value = false
       firstAnswered.value = false
       failedPages.value = []
-      ended.value = false
       rows.splice(0, rows.length)
       list.pageNumber = 1
     },

@@ -2,7 +2,7 @@
 // records of the server page by page), one choice ("radio") or several ("more").
 import { computed, reactive, shallowRef, toRaw } from 'vue'
 import type { Api } from '../api'
-import { usePagedList } from '../paged'
+import { readPage, usePagedList } from '../paged'
 
 export type SelectMode = 'radio' | 'more'
 
@@ -46,14 +46,8 @@ export function createJpSelect(ctx: { api: Api }, props: JpSelectProps, emit: Em
   const current = shallowRef<unknown>(undefined)
   let loadedOnce = false
 
-  const teachers = usePagedList<object>(async (pageNumber) => {
-    const reply = await ctx.api.httpTokenRequest<object[]>(
-      { url: TEACHER_PATH, method: 'GET' },
-      { pageSize: TEACHER_PAGE_SIZE, pageNumber, SearchTerm: state.term },
-    )
-    const env = reply.data
-    return env.code === 0 && Array.isArray(env.data) ? env.data : null
-  })
+  // a page lost in transport or answered with an HTTP error is a failure the sheet offers to retry
+  const teachers = usePagedList<object>((pageNumber) => readPage<object>(ctx.api, TEACHER_PATH, { pageSize: TEACHER_PAGE_SIZE, pageNumber, SearchTerm: state.term }))
 
   const ownList = () => !Array.isArray(props.list)
 
@@ -118,6 +112,12 @@ export function createJpSelect(ctx: { api: Api }, props: JpSelectProps, emit: Em
     isMarked,
     isHighlighted: (record: unknown) => state.lastTapped === identity(record),
     loading: teachers.loading,
+    /** the teacher records' pages, when the sheet loads them itself */
+    teachers,
+    /** the sheet loads its own records (the screen passed no list) */
+    ownList,
+    /** with nothing offered: page 1 of its own records is under way or failed (not "暂无数据") */
+    firstPending: computed(() => ownList() && (teachers.status.value === 'first' || teachers.status.value === 'failed')),
 
     /** shows the sheet, marking the current selection; loads the first page on the first opening */
     toOpen() {

@@ -65,14 +65,13 @@ describe('the states under a list', () => {
     w.unmount()
   })
 
-  it('an empty page 1 shows "暂无数据" in the one empty look; a new load shows the skeleton, not the empty text', async () => {
+  it('an empty page 1 of the leave list shows no text; a new load shows the skeleton', async () => {
     const { ctx, p, w } = screen()
     ctx.kit.http.on('GET api/askforleave/loginUser', () => ({ code: 0, message: '', data: [] }), { once: true })
     p.onShow()
     await ctx.kit.settle()
     await flush()
-    expect([rows(), state()]).toEqual([0, { status: 'empty', text: '暂无数据' }])
-    expect(inBody('[data-test=list-state]')[0].matches('[data-empty-state]')).toBe(true)
+    expect([rows(), state(), inBody('[data-empty-state]').length], 'the leave list\'s empty result shows no rows and no text').toEqual([0, null, 0])
     ctx.kit.http.holding = true
     p.onShow()
     await flush()
@@ -83,18 +82,25 @@ describe('the states under a list', () => {
     w.unmount()
   })
 
-  it('the end of the list reads "没有更多了"; a later page that fails retries at the bottom', async () => {
+  it('past the last rows nothing shows under them and every reach-bottom asks again; a later page that fails retries at the bottom', async () => {
     const { ctx, p, w } = screen()
     p.onShow()
     await ctx.kit.settle()
-    for (let i = 0; i < 30 && state()?.status !== 'ended'; i++) {
+    // page on well past the last row
+    let shown = -1
+    for (let i = 0; i < 30 && rows() !== shown; i++) {
+      shown = rows()
       p.onReachBottom()
       await ctx.kit.settle()
       await flush()
     }
-    expect(state()).toEqual({ status: 'ended', text: '没有更多了' })
-    const shown = rows()
     expect(shown).toBeGreaterThan(6)
+    expect(state(), 'no end-of-list line under the last rows').toBeNull()
+    expect(document.body.textContent).not.toContain('没有更多了')
+    const before = pages(ctx).length
+    p.onReachBottom()
+    await ctx.kit.settle()
+    expect(pages(ctx).length, 'a reach-bottom past the end still asks for the next page').toBe(before + 1)
     ctx.kit.http.on('GET api/askforleave/loginUser', () => 'fail', { once: true })
     p.onReachBottom()
     await ctx.kit.settle()
@@ -104,7 +110,7 @@ describe('the states under a list', () => {
     inBody('[data-test=list-state]')[0].click()
     await ctx.kit.settle()
     await flush()
-    expect(state()?.status).toBe('ended')
+    expect(state()).toBeNull()
     const asked = pages(ctx)
     expect(asked.at(-1)).toBe(asked.at(-2))
     expect(Number(asked.at(-1))).toBe(asked.length - 1)

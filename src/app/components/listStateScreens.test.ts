@@ -12,6 +12,10 @@ import Correcting from '../../pages/homework/correcting.vue'
 import HomeworkList from '../../pages/homework/homeworkList.vue'
 import HouseMaster from '../../pages/houseMaster/houseMaster.vue'
 import MyApplication from '../../pages/logisticsServices/myApplication.vue'
+import LeaveReview from '../../pages/examine/leaveReview.vue'
+import CancellationAudit from '../../pages/examine/leaveCancellationAudit.vue'
+import QingjiaList from '../../pages/qingjia/qingjiaList.vue'
+import StudentLeaveList from '../../pages/stuAsk/qingjiaList.vue'
 import MyOrder from '../../pages/myOrder/myOrder.vue'
 import Questionnaires from '../../pages/questionnaire/answersIndex.vue'
 import DutyReports from '../../pages/questionnaireDuty/answersIndex.vue'
@@ -33,6 +37,8 @@ interface Screen {
   row: string
   /** what the user does before the list loads, when opening it is not enough */
   start?: () => Promise<void>
+  /** the text an empty page 1 shows: the one its screen's rule names, the one empty state where the rule is silent, or none */
+  empty: string | null
 }
 
 const search = (keyword?: string) => async () => {
@@ -41,20 +47,24 @@ const search = (keyword?: string) => async () => {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'exercise leave', view: Exercise, pages: /^GET api\/askforleave\/instructor\?/, row: 'leave-row', start: search() },
-  { name: 'exit check', view: External, pages: /^GET api\/askforleave\?/, row: 'leave-row', start: search('李明轩') },
-  { name: 'dormitory board', view: HouseMaster, signIn: 'liuf', query: { bId: '11' }, pages: /^GET api\/room\/getroomBybfId\//, row: 'room-card' },
-  { name: 'salary', view: SalaryList, pages: /^GET api\/salaryDetail\/my\?/, row: 'statement' },
-  { name: 'questionnaires', view: Questionnaires, pages: /^GET api\/questionnaire\/loginUser\?/, row: 'card' },
-  { name: 'duty reports', view: DutyReports, pages: /^GET api\/questionnaire\/loginUser\?/, row: 'card' },
-  { name: 'duty management', view: DutyManagement, pages: /^GET api\/questionnaire\?/, row: 'card' },
-  { name: 'notices', view: GonggaoList, pages: /^GET api\/bulletin\/loginUser\?/, row: 'notice' },
-  { name: 'homework', view: HomeworkList, pages: /^GET api\/hHomeWork\/teacher\?/, row: 'homework-row' },
-  { name: 'submissions', view: Correcting, query: { hId: 'H0001' }, pages: /^GET api\/homeWorkFinish\?/, row: 'submission-row' },
-  { name: 'evaluation hall', view: EvaluationHall, pages: /^GET api\/shHonor\/honor\/0\?/, row: 'honor' },
-  { name: 'repair requests', view: MyApplication, pages: /^GET api\/lgrepair\?/, row: 'order-card' },
-  { name: 'my work orders', view: MyOrder, signIn: 'zhangw', pages: /^GET api\/lgrepairdispatch\?/, row: 'order-card' },
-  { name: 'dispatch', view: Distribute, signIn: 'chenj', pages: /^GET api\/lgrepairdispatch\/alls\?/, row: 'order-card' },
+  { name: 'exercise leave', view: Exercise, pages: /^GET api\/askforleave\/instructor\?/, row: 'leave-row', start: search(), empty: '暂无信息' },
+  { name: 'exit check', view: External, pages: /^GET api\/askforleave\?/, row: 'leave-row', start: search('李明轩'), empty: '暂无信息' },
+  { name: 'dormitory board', view: HouseMaster, signIn: 'liuf', query: { bId: '11' }, pages: /^GET api\/room\/getroomBybfId\//, row: 'room-card', empty: '暂无数据' },
+  { name: 'salary', view: SalaryList, pages: /^GET api\/salaryDetail\/my\?/, row: 'statement', empty: '暂无数据' },
+  { name: 'questionnaires', view: Questionnaires, pages: /^GET api\/questionnaire\/loginUser\?/, row: 'card', empty: '暂无信息' },
+  { name: 'duty reports', view: DutyReports, pages: /^GET api\/questionnaire\/loginUser\?/, row: 'card', empty: '暂无信息' },
+  { name: 'duty management', view: DutyManagement, pages: /^GET api\/questionnaire\?/, row: 'card', empty: '暂无信息' },
+  { name: 'notices', view: GonggaoList, pages: /^GET api\/bulletin\/loginUser\?/, row: 'notice', empty: null },
+  { name: 'homework', view: HomeworkList, pages: /^GET api\/hHomeWork\/teacher\?/, row: 'homework-row', empty: '暂无数据' },
+  { name: 'submissions', view: Correcting, query: { hId: 'H0001' }, pages: /^GET api\/homeWorkFinish\?/, row: 'submission-row', empty: null },
+  { name: 'evaluation hall', view: EvaluationHall, pages: /^GET api\/shHonor\/honor\/0\?/, row: 'honor', empty: '暂无数据' },
+  { name: 'repair requests', view: MyApplication, pages: /^GET api\/lgrepair\?/, row: 'order-card', empty: null },
+  { name: 'my work orders', view: MyOrder, signIn: 'zhangw', pages: /^GET api\/lgrepairdispatch\?/, row: 'order-card', empty: '暂无数据' },
+  { name: 'leave list', view: QingjiaList, pages: /^GET api\/askforleave\/loginUser\?/, row: 'leave-row', empty: null },
+  { name: 'student leave list', view: StudentLeaveList, pages: /^GET api\/askforleave\/loginUser\?/, row: 'leave-row', empty: null },
+  { name: 'leave approval', view: LeaveReview, signIn: 'zhangw', pages: /^GET api\/askforleave\/examination\?/, row: 'approval-row', empty: '暂无数据' },
+  { name: 'cancellation approval', view: CancellationAudit, signIn: 'wangjg', pages: /^GET api\/cancellationofleave\/approval\?/, row: 'approval-row', empty: '暂无数据' },
+  { name: 'dispatch', view: Distribute, signIn: 'chenj', pages: /^GET api\/lgrepairdispatch\/alls\?/, row: 'order-card', empty: '暂无数据' },
 ]
 
 const listState = () => {
@@ -94,6 +104,14 @@ describe('the failure state of the list screens', () => {
   it.each(SCREENS)('$name: a refused page 1 is no failure', async (s) => {
     const { rows, w } = await open(s, (c) => c.kit.http.on(s.pages, () => ({ code: 1, message: '无权限', data: null })))
     expect([rows(), listState()]).toEqual([0, null])
+    w.unmount()
+  })
+
+  it.each(SCREENS)('$name: an empty page 1 shows the text its screen names, or none', async (s) => {
+    const { rows, w } = await open(s, (c) => c.kit.http.on(s.pages, () => ({ code: 0, message: '', data: [] })))
+    const texts = inBody('[data-empty-state]').map((e) => e.textContent?.trim())
+    expect([rows(), texts], `${s.name}: the texts under an empty page 1`).toEqual([0, s.empty === null ? [] : [s.empty]])
+    expect(document.body.textContent).not.toContain('没有更多了')
     w.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { CONTEXT_KEY } from '../../kit/page'
 import { testContext } from '../testing'
@@ -60,6 +60,34 @@ describe('the jpSelect sheet', () => {
     expect(inBody('[data-test=all]')).toHaveLength(0)
     w.unmount()
   })
+
+  it('loading its own records, a page 1 lost in transport shows "加载失败，点击重试", not "暂无数据"; a tap loads it again', async () => {
+    const ctx = testContext()
+    ctx.kit.http.on('GET api/userInfo/TeacherControl', () => 'fail', { once: true })
+    const Host = defineComponent({
+      setup() {
+        const sheet = ref<{ toOpen(): void } | null>(null)
+        return () => h('div', [
+          h('button', { id: 'open', onClick: () => sheet.value?.toOpen() }),
+          h(JpSelect, { ref: sheet, select: 'more', tite: '审核人' }),
+        ])
+      },
+    })
+    const w = mount(Host, { global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
+    await w.find('#open').trigger('click')
+    await ctx.kit.settle()
+    await flush()
+    expect(inBody('[data-empty-state]'), 'a failed load reads as an empty list').toHaveLength(0)
+    expect(inBody('.jp-body [data-test=list-state]').map((e) => e.textContent?.trim())).toEqual(['加载失败，点击重试'])
+    inBody('.jp-body [data-test=list-state]')[0].click()
+    await ctx.kit.settle()
+    await flush()
+    expect(inBody('[data-test=row]').length).toBeGreaterThan(0)
+    expect(ctx.kit.http.to('api/userInfo/TeacherControl').map((r) => r.path)).toEqual([
+      'api/userInfo/TeacherControl?pageSize=10&pageNumber=1&SearchTerm=', 'api/userInfo/TeacherControl?pageSize=10&pageNumber=1&SearchTerm=',
+    ])
+    w.unmount()
+  })
 })
 
 describe('the date-time picker', () => {
@@ -85,24 +113,34 @@ describe('the date-time picker on a row', () => {
     .querySelectorAll<HTMLElement>('.van-picker-column__item')
   const selected = () => inBody('.van-picker-column__item--selected').map((e) => e.textContent)
 
-  it('is titled after its row, shows a unit on every wheel and starts at the row\'s value', async () => {
-    const w = mount(DateTimePicker, { props: { show: true, title: '开始时间', value: '2021-03-04 05:06' }, attachTo: document.body })
+  afterEach(() => { vi.useRealTimers() })
+
+  it('is titled after its row and shows a unit on every wheel', async () => {
+    const w = mount(DateTimePicker, { props: { show: true, title: '开始时间' }, attachTo: document.body })
     await flush()
     expect(inBody('[data-test=picker-title]').map((e) => e.textContent)).toEqual(['开始时间'])
     expect([0, 1, 2, 3, 4].map((c) => shownOn(c)[0].textContent!.replace(/^\d+/, ''))).toEqual(['年', '月', '日', '时', '分'])
-    expect(selected()).toEqual(['2021年', '03月', '04日', '05时', '06分'])
-    // the value sent is still the plain text, whatever the wheels show
-    inBody('.van-picker__confirm')[0].click()
-    await flush()
-    expect(w.emitted('change')).toEqual([['2021-03-04 05:06']])
     w.unmount()
   })
 
-  it('starts at the present moment on a row without a value', async () => {
-    const w = mount(DateTimePicker, { props: { show: true, title: '结束时间', value: '' }, attachTo: document.body })
+  // no initial value: each opening starts on the present moment, whichever it is
+  it.each([
+    ['half past eleven at night', '2026-06-15T23:30:00', ['2026年', '06月', '15日', '23时', '30分'], '2026-06-15 23:30'],
+    ['the last minute of a day', '2026-06-15T23:59:00', ['2026年', '06月', '15日', '23时', '59分'], '2026-06-15 23:59'],
+    ['midnight', '2027-01-01T00:00:00', ['2027年', '01月', '01日', '00时', '00分'], '2027-01-01 00:00'],
+    ['the 12th month', '2026-12-05T10:07:00', ['2026年', '12月', '05日', '10时', '07分'], '2026-12-05 10:07'],
+    ['the 31st', '2026-01-31T08:15:00', ['2026年', '01月', '31日', '08时', '15分'], '2026-01-31 08:15'],
+    ['the last minute of a year', '2026-12-31T23:59:00', ['2026年', '12月', '31日', '23时', '59分'], '2026-12-31 23:59'],
+  ])('opened at %s, starts there and confirms it', async (_, now, wheels, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(now))
+    const w = mount(DateTimePicker, { props: { show: false, title: '结束时间' }, attachTo: document.body })
+    await w.setProps({ show: true })
     await flush()
-    const now = new Date()
-    expect(selected()[0]).toBe(`${now.getFullYear()}年`)
+    expect(selected(), `the wheels opened at ${now}`).toEqual(wheels)
+    inBody('.van-picker__confirm')[0].click()
+    await flush()
+    expect(w.emitted('change'), `the text confirmed at ${now}`).toEqual([[text]])
     w.unmount()
   })
 })

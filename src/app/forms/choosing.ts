@@ -3,6 +3,15 @@
 /** Before any choice a choosing row shows this. */
 export const CHOOSE_PROMPT = '请选择'
 
+/**
+ * The form row of a choosing row from the text it holds: "请选择" (in the prompt's grey) before
+ * any choice, then the chosen names; a choice confirmed with nobody chosen leaves it empty.
+ * `<FormRow tap v-bind="choosingRow(text)" />`
+ */
+export function choosingRow(text: string): { value: string; empty: boolean; prompt: string } {
+  return { value: text, empty: text === CHOOSE_PROMPT, prompt: '' }
+}
+
 type Id = string | number
 
 /**

@@ -29,34 +29,27 @@ export interface CellPickerState<K extends string> {
 }
 
 /**
- * How the picker opens on a cell: titled after the cell's row (without a closing "："), and
- * starting at the cell's value once it holds one (at the present moment before).
+ * How the picker opens on a cell: titled after the cell's row (without a closing "："). It
+ * starts without an initial value, on the present moment, also when the cell holds a time.
  */
-export function pickerStart(cell: DateCell | null | undefined): { title: string; value: string } {
-  if (!cell) return { title: '', value: '' }
-  return { title: cell.title.replace(/[：:]\s*$/, ''), value: isPicked(cell) ? cell.detail : '' }
+export function pickerStart(cell: DateCell | null | undefined): { title: string } {
+  return { title: cell ? cell.title.replace(/[：:]\s*$/, '') : '' }
 }
 
-/**
- * The wheels' start from a cell's text ("YYYY-MM-DD HH:mm", "YYYY-MM-DD" or "HH:mm", "/" also
- * taken between the date's parts); null for a text that names no such moment.
- */
-export function wheelStart(text: string): { date: [string, string, string] | null; time: [string, string] | null } | null {
-  const m = text.trim().match(/^(?:(\d{4})[-/](\d{1,2})[-/](\d{1,2}))?(?:[ T]?(\d{1,2}):(\d{1,2}))?/)
-  if (!m || (!m[1] && !m[4])) return null
-  const p = (v: string) => v.padStart(2, '0')
-  const date = m[1] ? [m[1], p(m[2]), p(m[3])] as [string, string, string] : null
-  const time = m[4] ? [p(m[4]), p(m[5])] as [string, string] : null
-  if (date && (Number(date[1]) < 1 || Number(date[1]) > 12 || Number(date[2]) < 1 || Number(date[2]) > 31)) return null
-  if (time && (Number(time[0]) > 23 || Number(time[1]) > 59)) return null
-  return { date, time }
+/** The wheels' start at a moment (the present one): year, month and day; hour and minute. */
+export function wheelsAt(now: Date): { date: [string, string, string]; time: [string, string] } {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  return {
+    date: [p(now.getFullYear(), 4), p(now.getMonth() + 1), p(now.getDate())],
+    time: [p(now.getHours()), p(now.getMinutes())],
+  }
 }
 
 /** Opening the picker for a cell, closing it, and storing the picked text in that cell. */
 export function cellPicker<K extends string>(state: CellPickerState<K> & Record<K, DateCell>) {
   return {
     openPicker(cell: K) { state.pickerFor = cell; state.pickerShown = true },
-    /** the title and start of the picker for the cell it fills */
+    /** the title of the picker for the cell it fills */
     pickerStart() { return pickerStart(state.pickerFor ? state[state.pickerFor] : null) },
     closePicker() { state.pickerShown = false },
     /** the picker reports the picked text (it may have closed itself just before) */

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/context'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
 import {
-  deleteHonor, DETAIL_ROUTE, fetchHonor, fetchHonorPage, HALL_TABS, PAGE_SIZE, PUBLISH_ROUTE, sameId, toHonorItem, type HonorItem,
+  deleteHonor, DETAIL_ROUTE, fetchHonor, fetchHonorPage, HALL_TABS, PUBLISH_ROUTE, sameId, toHonorItem, type HonorItem,
 } from './honorModel'
 import { createHonorActions } from './shared/honorActions'
 
@@ -24,7 +24,7 @@ export function createEvaluationHallPage(ctx: PageContext) {
   const list = usePagedList<HonorItem>(async (pageNumber) => {
     const rows = await fetchHonorPage(api, state.tab, pageNumber)
     return rows && rows.map(toHonorItem)
-  }, { pageSize: PAGE_SIZE })
+  })
 
   function reload() {
     loads++

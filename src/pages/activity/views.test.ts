@@ -33,7 +33,7 @@ describe('the hall as drawn', () => {
     expect(item.findAll('[data-test=thumbnail-video]')).toHaveLength(2) // the mp4 and the pdf
     expect(item.findAll('[data-test=too-many]').map((n) => n.text())).toEqual(['图片过多，请进入详情查看'])
     expect(item.find('[data-test=views]').text()).toBe('浏览0次')
-    expect(item.find('.hh-time').text()).toBe('2026-09-07 09:00') // the one time form, no seconds
+    expect(item.find('.hh-time').text(), 'the hall shows createTime as sent, seconds included').toBe('2026-09-07 09:00:00')
     expect(item.find('[data-test=praise-line]').text()).toBe('李秀英、张伟、刘芳、陈静、杨洋、等6人点赞')
     expect(item.find('[data-test=reply]').text()).toBe('王建国 回复 张伟：谢谢')
     expect(item.find('[data-test=delete]').exists()).toBe(false)

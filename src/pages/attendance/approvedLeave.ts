@@ -9,7 +9,7 @@ import { fetchDictionary, filterPickerLists, selectorOptions, type SelectorOptio
 import { createGuard } from '../../app/guard'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
-import { GOES_OUT, PAGE_SIZE, fetchApprovedLeave, inOutBody, read, recordInOut, type ApprovedLeaveList, type Id, type LeaveRecord } from '../qingjia/leaveModel'
+import { GOES_OUT, fetchApprovedLeave, inOutBody, read, recordInOut, type ApprovedLeaveList, type Id, type LeaveRecord } from '../qingjia/leaveModel'
 import { formatDateTime } from '../../app/dates'
 import { chosenEntries, classTree, listFilter, NO_CHOICES, type FilterChoices, type SelectorEntry } from './filters'
 
@@ -137,7 +137,6 @@ export function createApprovedLeaveList(ctx: PageContext, variant: ApprovedLeave
     if (rows && gen === loads) accepted.add(pageNumber)
     return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toApprovedLeaveRow(r)))
   }, {
-    pageSize: PAGE_SIZE,
     // "加载失败，点击重试" runs the screen's own load: page 1 failed is a reload like any other,
     // a later page failed is asked for again and tracked as a reach-bottom is
     retry: (askAgain, failed): Promise<void> => (failed.includes(1) ? reload() : track(askAgain, failed)),

@@ -5,7 +5,7 @@ import { fetchDictionary, tabLabels } from '../../app/forms/dictionary'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
 import { pathId } from '../../app/api'
-import { DETAILS_ROUTE, fetchNoticePage, NO_INFO, PAGE_SIZE, tabType, toNoticeRow, TYPE_DICTIONARY, type NoticeRecord, type NoticeRow } from './noticeModel'
+import { DETAILS_ROUTE, fetchNoticePage, NO_INFO, tabType, toNoticeRow, TYPE_DICTIONARY, type NoticeRecord, type NoticeRow } from './noticeModel'
 
 const isRecord = (r: unknown): r is NoticeRecord => r !== null && typeof r === 'object'
 
@@ -33,7 +33,7 @@ export function createGonggaoListPage(ctx: PageContext) {
     }
     const rows = Array.isArray(env.data) ? env.data : []
     return rows.filter(isRecord).map((r) => Object.freeze(toNoticeRow(r)))
-  }, { pageSize: PAGE_SIZE })
+  })
 
   function reload() {
     load++

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/context'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
 import type { PageQuery } from '../../kit/types'
-import { fetchFinishPage, HOMEWORK_ROUTES, PAGE_SIZE, isMissing, text, type Id } from './homeworkModel'
+import { fetchFinishPage, HOMEWORK_ROUTES, isMissing, text, type Id } from './homeworkModel'
 
 export interface SubmissionRow {
   hfid: Id | undefined
@@ -24,7 +24,7 @@ export function createCorrectingPage(ctx: PageContext) {
     return rows && rows.map((r) => Object.freeze({
       hfid: r.hfid, createUserName: text(r.createUserName), createTime: text(r.createTime), hAnswer: text(r.hAnswer),
     }))
-  }, { pageSize: PAGE_SIZE })
+  })
   const state = reactive({ rows: list.rows })
 
   return {

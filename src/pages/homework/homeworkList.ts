@@ -5,7 +5,7 @@ import { pathId } from '../../app/api'
 import type { PageContext } from '../../app/context'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
-import { fetchHomeworkPage, HOMEWORK_ROUTES, PAGE_SIZE, isMissing, text, type HomeworkRecord, type Id } from './homeworkModel'
+import { fetchHomeworkPage, HOMEWORK_ROUTES, isMissing, text, type HomeworkRecord, type Id } from './homeworkModel'
 
 /** What one item shows, as the server sent it. */
 export interface HomeworkRow {
@@ -42,7 +42,7 @@ export function createHomeworkListPage(ctx: PageContext) {
   const list = usePagedList<HomeworkRow>(async (pageNumber) => {
     const rows = await fetchHomeworkPage(api, pageNumber)
     return rows && rows.map((r) => Object.freeze(toHomeworkRow(r)))
-  }, { pageSize: PAGE_SIZE })
+  })
   const state = reactive({ rows: list.rows })
 
   return {

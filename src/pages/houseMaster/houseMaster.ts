@@ -100,7 +100,7 @@ export function createHouseMasterPage(ctx: PageContext) {
     if (!rooms) return null
     return rooms.filter((r): r is RoomRecord => r !== null && typeof r === 'object')
       .map((r) => Object.freeze({ key: ++roomKeys, roomName: text(r.roomName), beds: bedsOf(r) }))
-  }, { pageSize: PAGE_SIZE })
+  })
 
   /** page 1 of the chosen floor and room; without a floor there is nothing to ask for */
   function reloadBoard() {

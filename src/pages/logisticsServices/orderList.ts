@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Api } from '../../app/api'
 import type { PageContext } from '../../app/context'
 import { usePagedList } from '../../app/paged'
-import { PAGE_SIZE, toRow, type Field, type OrderRow, type Role, type WorkOrder } from './workOrder'
+import { toRow, type Field, type OrderRow, type Role, type WorkOrder } from './workOrder'
 
 export interface OrderListVariant {
   fetch(api: Api, pageNumber: number): Promise<WorkOrder[] | null>
@@ -17,7 +17,7 @@ export function createOrderList(ctx: PageContext, variant: OrderListVariant) {
   const list = usePagedList<OrderRow>(async (pageNumber) => {
     const got = await variant.fetch(ctx.api, pageNumber)
     return got && got.map((o) => toRow(o, variant.role, variant.lines))
-  }, { pageSize: PAGE_SIZE })
+  })
   return {
     state: reactive({ rows: list.rows }),
     list,

@@ -114,7 +114,7 @@ describe('the questionnaire list', () => {
     expect([p.list.status.value, p.state.empty]).toEqual(['failed', false])
     await p.list.retry()
     await ctx.kit.settle()
-    expect([p.list.status.value, p.list.rows.length, p.state.empty]).toEqual([rows.length ? 'ended' : 'empty', rows.length, empty])
+    expect([p.list.status.value, p.list.rows.length, p.state.empty]).toEqual([rows.length ? 'idle' : 'empty', rows.length, empty])
   })
 
   it('drops the reply of a replaced load and appends the pages of the current one in page order', async () => {

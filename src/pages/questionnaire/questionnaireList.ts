@@ -111,7 +111,6 @@ export function createQuestionnaireList(ctx: PageContext, variant: Questionnaire
     if (mark) mark.ok = rows !== null
     return rows && rows.map((row) => Object.freeze({ row, lines: cardLines(variant, row) }))
   }, {
-    pageSize: PAGE_SIZE,
     // "加载失败，点击重试" runs the list's own load: page 1 failed is a reload like any other
     retry: (askAgain, failed): Promise<void> => (failed.includes(1) ? reload() : run(askAgain, false)),
   })

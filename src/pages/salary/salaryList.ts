@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { navigate } from '../../app/navigate'
 import { usePagedList } from '../../app/paged'
-import { DETAILS_ROUTE, PAGE_SIZE, fetchSalaryPage, toSalaryRow, type SalaryRow, type SalaryStatement } from './salaryModel'
+import { DETAILS_ROUTE, fetchSalaryPage, toSalaryRow, type SalaryRow, type SalaryStatement } from './salaryModel'
 
 const isRecord = (r: unknown): r is SalaryStatement => r !== null && typeof r === 'object'
 
@@ -15,7 +15,7 @@ export function createSalaryListPage(ctx: PageContext) {
     // a refusal changes nothing and shows nothing
     if (env.code !== 0 || !Array.isArray(env.data)) return null
     return env.data.filter(isRecord).map((r) => Object.freeze(toSalaryRow(r)))
-  }, { pageSize: PAGE_SIZE })
+  })
 
   const state = reactive({ rows: list.rows })
 

@@ -7,7 +7,7 @@ import { createDraft, type FormDraft } from '../../../app/drafts'
 import { createGuard } from '../../../app/guard'
 import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
-import { PAGE_SIZE, REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
+import { REVIEW_TABS, fetchReviewPage, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
 import { formatRange } from '../../../app/dates'
 import { createBatchReview } from './batchReview'
 import { createReviewDialog } from './reviewDialog'
@@ -85,7 +85,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     const tabIndex = state.tabIndex
     const rows = await fetchReviewPage(api, variant.kind, state.category, pageNumber)
     return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toApprovalRow(variant, r, tabIndex)))
-  }, { pageSize: PAGE_SIZE })
+  })
   const dialog = createReviewDialog()
   /** the unsent review of the step the dialog is open on, kept until it goes through */
   const draft = shallowRef<FormDraft | null>(null)

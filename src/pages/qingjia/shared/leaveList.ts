@@ -5,7 +5,7 @@ import { pathId } from '../../../app/api'
 import type { PageContext } from '../../../app/context'
 import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
-import { PAGE_SIZE, fetchApprovers, fetchMyLeave, isApproved, type ApproverEntry, type Id, type LeaveRecord } from '../leaveModel'
+import { fetchApprovers, fetchMyLeave, isApproved, type ApproverEntry, type Id, type LeaveRecord } from '../leaveModel'
 import { formatRange } from '../../../app/dates'
 import { createCancellationDialog } from './cancellation'
 import type { LeaveUnit } from './units'
@@ -43,7 +43,7 @@ export function createLeaveListCore(ctx: PageContext, unit: LeaveUnit) {
   const list = usePagedList<LeaveRow>(async (pageNumber) => {
     const rows = await fetchMyLeave(api, pageNumber)
     return rows && rows.filter((r) => r !== null && typeof r === 'object').map((r) => Object.freeze(toLeaveRow(unit, r)))
-  }, { pageSize: PAGE_SIZE })
+  })
 
   /** the approver list offered in the cancellation dialog; kept as loaded (no deep reactivity) */
   const approvers = shallowRef<ApproverEntry[]>([])
