@@ -246,3 +246,47 @@ test.describe('the shared blocks where a screen had its own', () => {
     await page.context().close()
   })
 })
+
+/** Where the ink of what is drawn inside a box lies: its top and bottom, in CSS pixels from the box's top. */
+async function inkOf(page: Page, area: { x: number; y: number; width: number; height: number }) {
+  const shot = await page.screenshot({ clip: area, animations: 'disabled', caret: 'hide' })
+  return page.evaluate(async ([png, height]) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${png}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.width
+    canvas.height = img.height
+    const c = canvas.getContext('2d')!
+    c.drawImage(img, 0, 0)
+    const { data } = c.getImageData(0, 0, img.width, img.height)
+    const ground = [data[0], data[1], data[2]]
+    const rows: number[] = []
+    for (let y = 0; y < img.height; y++) {
+      for (let x = 0; x < img.width; x++) {
+        const i = (y * img.width + x) * 4
+        if (Math.abs(data[i] - ground[0]) + Math.abs(data[i + 1] - ground[1]) + Math.abs(data[i + 2] - ground[2]) > 90) { rows.push(y); break }
+      }
+    }
+    // the shot is taken at the device's scale
+    const scale = img.height / height
+    return rows.length ? { top: rows[0] / scale, bottom: (rows[rows.length - 1] + 1) / scale } : null
+  }, [shot.toString('base64'), area.height] as const)
+}
+
+test('a search icon stands in the middle of its field', async ({ browser, page: fresh, appServer, demo }) => {
+  const fields: { route: string; field: string; icon: string }[] = [
+    { route: 'pages/accessAudit/External', field: '.al-search', icon: '[data-test=search]' },
+    { route: 'pages/questionnaire/answersIndex', field: '.ql-search', icon: '[data-test=search]' },
+  ]
+  for (const f of fields) {
+    const page = await onScreen(f.route, browser, fresh, appServer.url, demo)
+    const field = await box(top(page).locator(f.field))
+    const icon = await box(top(page).locator(f.icon))
+    const ink = await inkOf(page, { x: icon.x + 8, y: field.y + 2, width: icon.width - 16, height: field.height - 4 })
+    expect(ink, `${f.route}: the search icon draws something`).not.toBeNull()
+    const middle = field.y + 2 + (ink!.top + ink!.bottom) / 2
+    expect(Math.abs(middle - (field.y + field.height / 2)), `${f.route}: the search glyph's middle is ${Math.round(middle)} px, its field's ${Math.round(field.y + field.height / 2)}`).toBeLessThanOrEqual(1.5)
+    await page.context().close()
+  }
+})
