@@ -290,3 +290,13 @@ test('a search icon stands in the middle of its field', async ({ browser, page: 
     await page.context().close()
   }
 })
+
+test('the dark login keeps its fields and its button white on the teal page', async ({ page, openApp }) => {
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await openApp()
+  const faces = await page.evaluate(() => ['input[name=account]', 'input[name=password]', '[data-test=submit]', '.login']
+    .map((s) => `${s}: ${getComputedStyle(document.querySelector(s)!).backgroundColor}`))
+  expect(faces, 'the login\'s faces in the dark').toEqual([
+    'input[name=account]: rgb(255, 255, 255)', 'input[name=password]: rgb(255, 255, 255)', '[data-test=submit]: rgb(255, 255, 255)', '.login: rgb(60, 193, 193)',
+  ])
+})
