@@ -9,6 +9,7 @@ import { logisticsStore } from '../server/seeded'
 import type { RunningServer } from '../server/app'
 import type { Browser } from '@playwright/test'
 import { SCREENS, reach, startOn } from './screens'
+import { pageOnUntil } from './popupTable'
 
 const top = (page: Page) => topPage(page)
 const at = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
@@ -177,10 +178,7 @@ const DIALOGS: { name: string; open: (browser: Browser, fresh: Page, url: string
     open: async (browser, fresh, url, demo) => {
       const page = await onScreen('pages/qingjia/qingjiaList', browser, fresh, url, demo)
       const link = top(page).locator('[data-test=cancel-leave]')
-      for (let i = 0; i < 4 && await link.count() === 0; i++) {
-        await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
-        await page.waitForTimeout(300)
-      }
+      await pageOnUntil(page, link)
       await link.first().click()
       return page.locator('[data-test=cancellation]')
     },

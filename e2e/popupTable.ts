@@ -1,7 +1,7 @@
 // What each built screen opens, and the screens the fault suites do not walk: how a user
 // reaches each from the home screen. The accessibility audit (a11y.test.ts) walks them, and the
 // suites that check every pop-up of a kind (blocks.test.ts) take theirs from here.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { dialog, expect, openFromGridPage, topPage } from './harness'
 import { png } from './images'
 
@@ -76,6 +76,14 @@ const byBack = (name: string, opener: string, shown: string, text?: string): Pop
   close: async (page) => { await backPress(page); await expect(page.locator(`${shown}:visible`)).toHaveCount(0) },
 })
 
+/** scrolls the list to its end, page after page, until what is looked for shows (four pages at most) */
+export const pageOnUntil = async (page: Page, wanted: Locator) => {
+  for (let i = 0; i < 4 && await wanted.count() === 0; i++) {
+    await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
+    await page.waitForTimeout(300)
+  }
+}
+
 /** the hall's bar closes by a back press, or has closed already when its entry lost the focus */
 const barClosed = async (page: Page) => {
   if (await page.locator('[data-test=input-bar]').count()) await backPress(page)
@@ -143,10 +151,7 @@ export const POPUPS: Record<string, Popup[]> = {
     open: async (page) => {
       // an approved leave further down the list: pages on until one shows
       const link = top(page).locator('[data-test=cancel-leave]')
-      for (let i = 0; i < 4 && await link.count() === 0; i++) {
-        await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = body.scrollHeight })
-        await page.waitForTimeout(300)
-      }
+      await pageOnUntil(page, link)
       await link.first().click()
       await expect(shownPopup(page)).toBeVisible()
     },
@@ -170,7 +175,20 @@ export const POPUPS: Record<string, Popup[]> = {
   'pages/questionnaire/answersIndex': [sheet('the type wheel', '[data-test=type]')],
   'pages/questionnaireDuty/answersCreate': [sheet('the date-time picker', '[data-test=date]')],
   'pages/logisticsServices/addLogistics': [sheet('the type wheel', '[data-test=type]')],
-  'pages/distribute/distribute': [byBack('the cancel-dispatch pop-up', '.van-button', '[data-test=cancel-dispatch]', '取消派工'), {
+  'pages/distribute/distribute': [{
+    name: 'the cancel-dispatch pop-up',
+    open: async (page) => {
+      // a dispatched work order further down the list: pages on until one shows
+      await pageOnUntil(page, top(page).getByRole('button', { name: '取消派工' }))
+      await top(page).getByRole('button', { name: '取消派工' }).first().click()
+      await expect(page.locator('[data-test=cancel-dispatch]')).toBeVisible()
+    },
+    close: async (page) => {
+      await backPress(page)
+      await expect(page.locator('[data-test=cancel-dispatch]:visible')).toHaveCount(0)
+      await top(page).locator('.kit-body').evaluate((body) => { body.scrollTop = 0 })
+    },
+  }, {
     name: 'the dispatch panel',
     open: async (page) => { await top(page).getByRole('button', { name: '派工' }).first().click(); await expect(page.locator('[data-test=dispatch]')).toBeVisible() },
     close: async (page) => { await backPress(page); await expect(page.locator('[data-test=dispatch]')).toBeHidden() },
