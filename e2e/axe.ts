@@ -171,7 +171,7 @@ export async function zoomProblems(page: Page): Promise<ZoomProblem[]> {
       // scrolling boxes show all of it; a box that clips and holds more than it shows cuts text
       // (the tab bar's wrap hides only the room under the titles that its bar slides in)
       // (a swiper clips its slides beside the shown one, not the shown one's foot)
-      if (clipsY && el.scrollHeight > el.clientHeight + 2 && !el.matches('.van-tabs__wrap') && !el.closest('.van-picker-column, .van-tabs__nav')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientHeight}/${el.scrollHeight}px high` })
+      if (clipsY && el.scrollHeight > el.clientHeight + 2 && !el.matches('.van-tabs__wrap, .van-tabs__nav') && !el.closest('.van-picker-column')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientHeight}/${el.scrollHeight}px high` })
       else if (clipsX && s.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2 && s.whiteSpace.startsWith('nowrap') && !el.closest('.van-swipe, .van-tabs__nav')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientWidth}/${el.scrollWidth}px wide` })
       // a text ended with "…" at 200% has lost its end
       else if (clipsX && s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && !el.closest('.van-swipe, .van-picker-column')) out.push({ kind: 'cut', what: `${describe(el)} ends in "…" (${el.clientWidth}/${el.scrollWidth}px wide)` })
