@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test'
 import { dialog, expect, openFromGridPage, signedIn, test, topPage } from './harness'
 import { MORE_SCREENS, POPUPS, at, backPress, tap, top } from './popupTable'
 import { SCREENS as WALKED, reach, startOn } from './screens'
-import { expectAccessible, lostTaps, settled, smallTargets, zoomProblems, type SmallTarget, type Waived } from './axe'
+import { ZOOM_EXCEPTIONS, expectAccessible, lostTaps, settled, smallTargets, zoomProblems, type SmallTarget, type Waived } from './axe'
 
 /** every built screen once: the walked ones (their first row), then the others */
 const walked = WALKED.filter((w, i) => WALKED.findIndex((x) => x.route === w.route) === i)
@@ -19,7 +19,7 @@ for (const route of Object.keys(POPUPS)) if (!ROUTES.includes(route)) throw new 
  */
 export const SMALL_TARGET_EXCEPTIONS: { match: RegExp; why: string }[] = [
   { match: /\.hw-(title|content|end|head)\b/, why: 'the lines of a homework card, each opening the homework' },
-  { match: /\.hall-(open|views)\b/, why: 'the text and the views line of an evaluation card, each opening the evaluation' },
+  { match: /\.hall-(open|views|note)\b/, why: 'the text, the views line and the note on too many pictures of an evaluation card, each opening the evaluation' },
 ]
 
 /**
@@ -29,12 +29,6 @@ export const SMALL_TARGET_EXCEPTIONS: { match: RegExp; why: string }[] = [
 export const TAP_EXCEPTIONS: { match: RegExp; why: string }[] = [
   { match: /^div\[data-test=approval-row\]/, why: 'an approval row in the selection mode ticks on a tap anywhere; its check box is the control' },
   { match: /^div\[data-test(id)?=switcher\]/, why: 'the backdrop of the server switcher, a dialog with its own button' },
-]
-
-/** Text that stays cut at 200%, and why. */
-export const ZOOM_EXCEPTIONS: { match: RegExp; why: string }[] = [
-  { match: /\.notice-content\b/, why: 'the notice list shows the first 120px of each notice as its preview; the notice opens in full' },
-  { match: /approval-link "查看详情" and div\.approval-body\b/, why: 'the 44 px target of an approval row\'s details link reaches 5 px over the head\'s divider into the row\'s body, the review\'s target' },
 ]
 
 const waivedAll: Waived[] = []

@@ -120,17 +120,21 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   }, MIN_TARGET)
 }
 
-/** Text cut off or controls on top of each other, once every text of the screen is twice its size. */
-export interface ZoomProblem { kind: 'cut' | 'overlap'; what: string }
+/** Text that stays cut at 200%, and why: each is a preview of something a tap opens in full. */
+export const ZOOM_EXCEPTIONS: { match: RegExp; why: string }[] = [
+  { match: /\.notice-content\b/, why: 'the notice list shows the first 120px of each notice as its preview; the notice opens in full' },
+  { match: /li\.home-notice\b/, why: 'the home screen previews each notice\'s title on one line; the notice list opens from the box' },
+  { match: /approval-link "查看详情" and div\.approval-body\b/, why: 'the 44 px target of an approval row\'s details link reaches 5 px over the head\'s divider into the row\'s body, the review\'s target' },
+]
 
-/**
- * Enlarges every text of the document to 200% (each element's font size, and a line height
- * given in pixels, doubled, as a phone's font scale does) and looks for text that its box cuts
- * off (a box that clips, holding more than it shows: a line cut across, not an ellipsis the
- * design ends a long one-line title with) and for controls whose boxes overlap.
- */
-export async function zoomProblems(page: Page): Promise<ZoomProblem[]> {
-  return page.evaluate(async () => {
+/** whether a finding of the 200% look is one of the exceptions */
+export const excepted = (what: string) => ZOOM_EXCEPTIONS.some((e) => e.match.test(what))
+
+/** Content lost once every text of the screen is twice its size, or controls on top of each other. */
+export interface ZoomProblem { kind: 'cut' | 'overlap' | 'broken' | 'one character to a line'; what: string }
+
+export async function enlargeText(page: Page) {
+  await page.evaluate(async () => {
     const all = [...document.querySelectorAll<HTMLElement>('body *')]
     const sizes = all.map((el) => { const s = getComputedStyle(el); return { el, font: parseFloat(s.fontSize), line: s.lineHeight } })
     for (const { el, font, line } of sizes) {
@@ -138,7 +142,21 @@ export async function zoomProblems(page: Page): Promise<ZoomProblem[]> {
       if (line.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(line) * 2}px`, 'important')
     }
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    const out: { kind: 'cut' | 'overlap'; what: string }[] = []
+  })
+}
+
+/**
+ * Enlarges every text of the document to 200% (enlargeText) and looks for content the user
+ * loses: text its box cuts off (a box that clips and holds more than it shows, a text ended
+ * with "…", an empty entry whose prompt is wider than the entry), text that stands one
+ * character to a line, a number or a date broken across two lines, and controls whose boxes
+ * overlap. A designed cut (a preview that opens the whole) is named in the caller's exceptions.
+ */
+export async function zoomProblems(page: Page): Promise<ZoomProblem[]> {
+  await enlargeText(page)
+  return page.evaluate(async () => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')]
+    const out: { kind: 'cut' | 'overlap' | 'broken' | 'one character to a line'; what: string }[] = []
     const describe = (el: Element) => {
       const test = el.getAttribute('data-test') ?? el.getAttribute('data-testid')
       const cls = [...el.classList].slice(0, 2).join('.')
@@ -152,8 +170,64 @@ export async function zoomProblems(page: Page): Promise<ZoomProblem[]> {
       const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip'
       // scrolling boxes show all of it; a box that clips and holds more than it shows cuts text
       // (the tab bar's wrap hides only the room under the titles that its bar slides in)
-      if (clipsY && el.scrollHeight > el.clientHeight + 2 && !el.matches('.van-tabs__wrap') && !el.closest('.van-swipe, .van-picker-column, .van-tabs__nav')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientHeight}/${el.scrollHeight}px high` })
+      // (a swiper clips its slides beside the shown one, not the shown one's foot)
+      if (clipsY && el.scrollHeight > el.clientHeight + 2 && !el.matches('.van-tabs__wrap, .van-tabs__nav') && !el.closest('.van-picker-column')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientHeight}/${el.scrollHeight}px high` })
       else if (clipsX && s.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2 && s.whiteSpace.startsWith('nowrap') && !el.closest('.van-swipe, .van-tabs__nav')) out.push({ kind: 'cut', what: `${describe(el)} ${el.clientWidth}/${el.scrollWidth}px wide` })
+      // a text ended with "…" at 200% has lost its end
+      else if (clipsX && s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && !el.closest('.van-swipe, .van-picker-column')) out.push({ kind: 'cut', what: `${describe(el)} ends in "…" (${el.clientWidth}/${el.scrollWidth}px wide)` })
+    }
+    // an empty entry whose prompt is wider than its box shows only the prompt's start (a typed
+    // value longer than its entry scrolls in it, as in any entry)
+    const measure = document.createElement('canvas').getContext('2d')!
+    for (const el of document.querySelectorAll<HTMLInputElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file])')) {
+      if (!visible(el) || el.closest('[aria-hidden=true]')) continue
+      const text = el.value ? '' : el.placeholder
+      if (!text) continue
+      const s = getComputedStyle(el)
+      measure.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
+      const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+      const need = measure.measureText(text).width
+      if (need > room + 2) out.push({ kind: 'cut', what: `input[placeholder=${el.placeholder}] shows ${Math.round(room)} of the ${Math.round(need)}px of its prompt` })
+    }
+    // text that stands one character to a line, and numbers broken across two lines
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const NUMBER = /[0-9]/
+    const JOINER = /[-:./]/
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      const parent = node.parentElement
+      if (!parent || text.trim().length < 2 || !visible(parent) || parent.closest('.van-picker-column, [aria-hidden=true], script, style, .van-swipe')) continue
+      const range = document.createRange()
+      // each character shown, and whether a space stands before it (a break there is a break between words)
+      const chars: { c: string; top: number; bottom: number; spaced: boolean }[] = []
+      let spaced = false
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i])) { spaced = true; continue }
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const r = range.getClientRects()[0]
+        if (!r || r.width === 0) continue
+        chars.push({ c: text[i], top: r.top, bottom: r.bottom, spaced })
+        spaced = false
+      }
+      if (chars.length < 2) continue
+      const lines: number[] = []
+      let count = 0
+      for (let i = 0; i < chars.length; i++) {
+        const newLine = i > 0 && chars[i].top >= chars[i - 1].bottom - 1
+        if (newLine) { lines.push(count); count = 0 }
+        count++
+        if (newLine && !chars[i].spaced) {
+          const [a, b] = [chars[i - 1].c, chars[i].c]
+          const next = chars[i + 1] && !chars[i + 1].spaced ? chars[i + 1].c : ''
+          const before = i > 1 && !chars[i - 1].spaced ? chars[i - 2].c : ''
+          const inNumber = (NUMBER.test(a) && NUMBER.test(b)) || (NUMBER.test(a) && JOINER.test(b) && NUMBER.test(next)) || (JOINER.test(a) && NUMBER.test(b) && NUMBER.test(before))
+          // (the server's rich text breaks where the browser's line breaking lets it: its markup is not ours)
+          if (inNumber && !parent.closest('.rich-text')) out.push({ kind: 'broken', what: `${describe(parent)}: "${text.trim().slice(0, 24)}" breaks between "${a}" and "${b}"` })
+        }
+      }
+      lines.push(count)
+      if (lines.length >= 2 && lines.every((n) => n === 1)) out.push({ kind: 'one character to a line', what: `${describe(parent)}: "${text.trim().slice(0, 16)}" on ${lines.length} lines` })
     }
     // the part of a box its scrolling or clipping ancestors let show
     const shownRect = (el: Element) => {

@@ -78,10 +78,11 @@ interface Measured { row: string; x: number; fromLabel: number; prompt: string |
  */
 function measure(rows: Locator): Promise<{ column: number; inset: number; rows: Measured[] }> {
   return rows.evaluate((box) => {
-    // the column every form is to use: the theme's label width and gap, at the rows' 14px
+    // the column every form is to use: the theme's label width and gap, at the rows' 14px (a
+    // dialog's rows take the one dialog column, so the probe measures beside the rows)
     const probe = document.createElement('div')
     probe.style.cssText = 'position:absolute;visibility:hidden;font-size:14px;width:var(--app-form-label-width);margin-right:var(--app-form-gap);padding-left:var(--app-form-inset)'
-    document.body.append(probe)
+    ;(box.querySelector('.app-form-row, .van-field')?.parentElement ?? box).append(probe)
     const s = getComputedStyle(probe)
     const column = parseFloat(s.width) + parseFloat(s.marginRight)
     const inset = parseFloat(s.paddingLeft)
@@ -272,12 +273,11 @@ test.describe('the dormitory board', () => {
       return bed.left < room.left - 0.5 || bed.right > room.right + 0.5 ? `a bed spans ${Math.round(bed.left)}-${Math.round(bed.right)}px, outside its room's ${Math.round(room.left)}-${Math.round(room.right)}px` : null
     }).filter((x) => x !== null))
     expect(outside).toEqual([])
-    // a name and a status are shown in full; only a line too long for its cell (a class) is cut with "…"
+    // a name, a status and a class are shown in full (a bed whose lines do not fit half a line takes a line of its own)
     const cut = await topPage(page).locator('.hm-bed-line').evaluateAll((lines) => lines
-      .filter((l) => /^(学生姓名|请假状态)：/.test(l.textContent!.trim()) && l.scrollWidth > l.clientWidth + 1)
+      .filter((l) => l.scrollWidth > l.clientWidth + 1)
       .map((l) => `"${l.textContent!.trim()}" is cut (${l.scrollWidth}px in ${l.clientWidth}px)`))
     expect(cut).toEqual([])
-    await expect(topPage(page).locator('.hm-bed-line').first()).toHaveCSS('text-overflow', 'ellipsis')
     await page.context().close()
   })
 

@@ -133,8 +133,8 @@ test.describe('the first pop-up after a start', () => {
     const dialog = page.locator('[data-kit=dialog] [role=dialog]')
     await expect(dialog).toContainText('确定要删除吗？')
     const at = await box(dialog)
-    // the app's one dialog: 320 px wide, as every panel of the screens
-    expect({ ...centred(at), width: at.width }, 'the dialog is centred, 320 px wide').toEqual({ x: true, y: true, width: 320 })
+    // the app's one dialog: 336 px wide (12 px of the screen beside it), as every panel of the screens
+    expect({ ...centred(at), width: at.width }, 'the dialog is centred, 336 px wide').toEqual({ x: true, y: true, width: 336 })
     const face = await seenAt(page, SCREEN.width / 2, at.y + 10)
     expect(face.light, `the dialog is white: ${face.colour} of ${face.element}`).toBeGreaterThan(0.95)
     const above = await seenAt(page, SCREEN.width / 2, 30)

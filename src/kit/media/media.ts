@@ -49,6 +49,8 @@ function chooseFiles(accept: string, options: { multiple: boolean; camera: boole
 let previewStyle: Promise<unknown> | null = null
 
 async function showPreview(urls: string[], current: number | string) {
+  namePreview()
+
   previewStyle ??= import('vant/es/image-preview/style/index')
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index'), previewStyle])
   const at = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
@@ -164,4 +166,25 @@ export function createBrowserMedia(): Media {
       return cropImage(path, options)
     },
   }
+}
+
+/**
+ * Gives the image viewer's parts the names a screen reader speaks, once it shows: its close
+ * control "关闭" (a button that Tab reaches and Enter or Space presses), each picture "图片 n"
+ * (the UI library leaves both unnamed and the close control off the Tab order).
+ */
+function namePreview(frames = 60) {
+  const viewer = document.querySelector('.van-image-preview')
+  if (!viewer) {
+    if (frames > 0) requestAnimationFrame(() => namePreview(frames - 1))
+    return
+  }
+  const close = viewer.querySelector<HTMLElement>('.van-image-preview__close-icon')
+  if (close) {
+    close.setAttribute('aria-label', '关闭')
+    close.setAttribute('role', 'button')
+    close.tabIndex = 0
+    close.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); close.click() } })
+  }
+  viewer.querySelectorAll('img').forEach((img, i) => { if (!img.alt) img.alt = `图片 ${i + 1}` })
 }

@@ -49,7 +49,7 @@ describe('the leave list view', () => {
     await flush()
     expect(p.dialog.state.aflId).toBe('L2')
     expect(texts('.app-dialog-title')).toEqual(['销假'])
-    expect(texts('.cx-rows .van-field__label, .cx-rows .app-form-label')).toEqual(['开始时间：', '结束时间：', durationLabel, '理由：', '审核人'])
+    expect(texts('.app-dialog-rows .van-field__label, .app-dialog-rows .app-form-label')).toEqual(['开始时间：', '结束时间：', durationLabel, '理由：', '审核人'])
     expect(texts('[data-test=cx-approvers] .app-form-value')).toEqual(['请选择'])
     expect(inBody('[data-test=cx-reason] textarea')[0].getAttribute('placeholder')).toBe('请在这里输入事由(50字以下)')
     inBody('[data-test=details]')[1].click()
