@@ -2,7 +2,7 @@
 // the home grid, changes floor and room and opens a student's card; a member of staff finds a
 // student on the exit check, confirms the exit, and the exercise screen lists the same leave
 // with its exit time.
-import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
+import { expect, openFromGrid, signedIn, test, toast, topPage, settledBack } from './harness'
 
 test.describe('attendance', () => {
   test('a dormitory master walks the board of a building', async ({ browser, appServer: app }) => {
@@ -52,7 +52,7 @@ test.describe('attendance', () => {
     // a back press closes the card first, then leaves the board
     await room.locator('[data-test=bed]', { hasText: '周子墨' }).click()
     await expect(card).toBeVisible()
-    await page.goBack()
+    await settledBack(page)
     await expect(page.locator('[data-test=student-card]:visible')).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/houseMaster/houseMaster')
     await room.locator('[data-test=bed][data-kind=none]').first().click()
@@ -106,7 +106,7 @@ test.describe('attendance', () => {
     await expect(check.locator('[data-test=leave-row]', { hasText: '杨梓萱' })).toContainText('出入状态：已离校')
 
     // the exercise screen lists the same leave with its exit time
-    await page.goBack()
+    await settledBack(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await openFromGrid(page, '两操请假', 'pages/exercise/exercise')
     const exercise = topPage(page)

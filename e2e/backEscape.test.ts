@@ -3,7 +3,7 @@
 // back the focus is where the user was: on the row or link that opened the screen or pop-up.
 import { deflateSync } from 'node:zlib'
 import type { Page, Route } from '@playwright/test'
-import { dialog, expect, openFromGrid, signedIn, test, topPage } from './harness'
+import { dialog, expect, openFromGrid, signedIn, test, topPage, settledBack } from './harness'
 
 async function openApprovalList(page: Page) {
   await openFromGrid(page, '流程审核', 'pages/examine/examine')
@@ -52,7 +52,7 @@ test.describe('back closes the pop-up on top, and only that', () => {
       const cancel = review(page).locator('[data-test=cancel]')
       // 取消 stays live while the review is on its way: it acts, and looks so
       await expect(cancel).toBeEnabled()
-      if (close === 'back') await page.goBack()
+      if (close === 'back') await settledBack(page)
       else await cancel.click()
       await expect(review(page), `${close} while the review is on its way leaves the dialog open`).toBeHidden()
       await expect(topPage(page), `${close} while the review is on its way closes the approval list`).toHaveAttribute('data-route', 'pages/examine/leaveReview')
@@ -72,7 +72,7 @@ test.describe('back closes the pop-up on top, and only that', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(320) })
     const cropper = page.locator('[data-kit=cropper]')
     await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
-    await page.goBack()
+    await settledBack(page)
     await expect(cropper, 'back leaves the cropper over the screens').toHaveCount(0)
     await expect(topPage(page), 'back with the cropper open leaves 修改个人信息').toHaveAttribute('data-route', 'pages/index/changePersonal')
     await page.waitForTimeout(300)
@@ -90,7 +90,7 @@ test.describe('back closes the pop-up on top, and only that', () => {
     await expect(image).toBeVisible()
     await image.click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
-    await page.goBack()
+    await settledBack(page)
     await expect(page.locator('.van-image-preview'), 'back leaves the image viewer open').toBeHidden()
     await expect(topPage(page), 'back with the image viewer open leaves 作业详情').toHaveAttribute('data-route', 'pages/homework/homeworkDetails')
     await page.context().close()
@@ -123,7 +123,7 @@ test.describe('Escape closes the pop-up on top as back does, and the focus goes 
 
   test('the exit question of 主页 closes on Escape', async ({ browser, appServer: app }) => {
     const page = await signedIn(browser, app.url, 'wangjg')
-    await page.goBack()
+    await settledBack(page)
     await expect(dialog(page)).toContainText('确定退出app吗？')
     await page.keyboard.press('Escape')
     await expect(page.locator('[data-kit=dialog]'), 'Escape leaves the exit question open').toHaveCount(0)
@@ -138,18 +138,18 @@ test.describe('Escape closes the pop-up on top as back does, and the focus goes 
     await link.focus()
     await page.keyboard.press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/examine/details')
-    await page.goBack()
+    await settledBack(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/examine/leaveReview')
     await expect.poll(() => link.evaluate((el) => el === document.activeElement), { message: `after back the focus is on the link the user came from, not on ${'the page body'}` }).toBe(true)
     // a list that loads its rows again as it shows (我的请假): the same row's link
-    await page.goBack()
-    await page.goBack()
+    await settledBack(page)
+    await settledBack(page)
     await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
     const own = topPage(page).locator('[data-test=details]').nth(1)
     await own.focus()
     await page.keyboard.press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaDetails')
-    await page.goBack()
+    await settledBack(page)
     await expect.poll(() => focused(page), { message: 'after back the focus is on the row the user came from' }).toBe(await own.evaluate((el) => `${(el as HTMLElement).dataset.test}:${(el.textContent ?? '').trim().slice(0, 20)}`))
     await page.context().close()
   })

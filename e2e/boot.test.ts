@@ -1,4 +1,4 @@
-import { dialog, expect, serveApp, signedIn, test, toast, topPage } from './harness'
+import { dialog, expect, serveApp, signedIn, test, toast, topPage, settledBack } from './harness'
 
 test.describe('start-up', () => {
   test('boots the built app on the entry page, with only the route path in the address bar', async ({ page, openApp }) => {
@@ -19,7 +19,7 @@ test.describe('start-up', () => {
 
   test('the back button on the entry page asks before quitting, and cancel stays', async ({ page, openApp }) => {
     await openApp()
-    await page.goBack()
+    await settledBack(page)
     await expect(dialog(page)).toContainText('是否退出？')
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(dialog(page)).toHaveCount(0)
@@ -28,11 +28,11 @@ test.describe('start-up', () => {
 
   test('the back button closes an open dialog as cancel does, without a second one', async ({ page, openApp }) => {
     await openApp()
-    await page.goBack()
+    await settledBack(page)
     await expect(dialog(page)).toContainText('是否退出？')
-    await page.goBack()
+    await settledBack(page)
     await expect(page.locator('[data-kit="dialog"]')).toHaveCount(0)
-    await page.goBack()
+    await settledBack(page)
     await expect(page.locator('[data-kit="dialog"]')).toHaveCount(1)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   })

@@ -2,7 +2,7 @@
 // (the phone ending the app) brings it back. It is kept on the phone only: not in the address
 // bar, the console or the service worker's caches; per account; and never a password.
 import type { Page } from '@playwright/test'
-import { expect, openFromGrid, test, topPage } from './harness'
+import { expect, openFromGrid, test, topPage, settledBack } from './harness'
 
 async function signIn(page: Page, account = 'wangjg') {
   await page.locator('.kit-page').first().waitFor()
@@ -51,8 +51,8 @@ test('a leave request typed and reloaded at once comes back; it is kept nowhere 
   await expect(form.getByPlaceholder('请在这里输入事由(50字以下)'), 'the last moment of typing is lost').toHaveValue('最后一个字')
 
   // the new password typed on 修改密码 is never drafted, also not when the page goes at once
-  await page.goBack()
-  await page.goBack()
+  await settledBack(page)
+  await settledBack(page)
   await topPage(page).locator('.kit-nav-left .kit-nav-button').first().click()
   await page.locator('.home-entry', { hasText: '修改密码' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/changePwd')

@@ -3,7 +3,7 @@
 // "已恢复未提交的内容"; "清除" empties it; once sent it is gone; another account never sees it.
 import type { Locator, Page } from '@playwright/test'
 import { pictureBytes } from '../server/seed/homework'
-import { expect, openFromGrid, test, toast, topPage } from './harness'
+import { expect, openFromGrid, test, toast, topPage, settledBack } from './harness'
 
 /** Waits until a draft holding this text is on the phone (written a short moment after the last change). */
 async function kept(page: Page, text: string, files = 0) {
@@ -152,8 +152,8 @@ test('a picture chosen for an assignment comes back after a restart; another acc
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { message: 'the restored picture is drawn' }).toBeGreaterThan(0)
 
   // signed out: the account's drafts go; another account on the phone never sees them
-  await page.goBack()
-  await page.goBack()
+  await settledBack(page)
+  await settledBack(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await topPage(page).locator('.kit-nav-button[data-index="0"]').click()
   await topPage(page).getByTestId('drawer-panel').getByText('注销账号').click()

@@ -132,3 +132,14 @@ async function inView(page: Page, target: Locator) {
   const width = page.viewportSize()!.width
   return !!box && box.x >= 0 && box.x + box.width <= width
 }
+
+/**
+ * The browser's back button, once: the app answers a back press by putting its history entry
+ * back; a second press before that would leave the app's page instead of pressing back again,
+ * which no finger is quick enough for, so a test waits for it (a short while: an app that has
+ * no entry of its own yet, or left, has none to put back).
+ */
+export async function settledBack(page: Page) {
+  await settledBack(page)
+  await page.waitForFunction(() => (history.state as { app?: string } | null)?.app === 'top', undefined, { timeout: 3000 }).catch(() => { /* none to wait for */ })
+}

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { homeworkStore } from '../server/routes/homework'
 import { pictureBytes } from '../server/seed/homework'
-import { expect, test, toast, topPage } from './harness'
+import { expect, test, toast, topPage, settledBack } from './harness'
 
 const picture = (name: string, colour: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: Buffer.from(pictureBytes(colour, [255, 255, 255])) })
 const clip = { name: 'reading.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048) }
@@ -92,7 +92,7 @@ test('a teacher assigns homework with pictures and a video, then marks an answer
   const overlay = page.locator('[data-test=video-overlay]')
   await form.locator('[data-test=attachment-entry][data-kind=video] .att-video').click()
   await expect(overlay.locator('video')).toBeVisible()
-  await page.goBack()
+  await settledBack(page)
   await expect(overlay).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/homework/assignWork')
   await form.locator('[data-test=attachment-entry][data-kind=video] .att-video').click()

@@ -3,7 +3,7 @@
 // alone shows), a request on its way is not offered as a draft when the form opens again, the
 // reply removes no other form's draft or text, and the form's waiting box stays with the form.
 import type { Locator, Page, Route } from '@playwright/test'
-import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
+import { expect, openFromGrid, signedIn, test, toast, topPage, settledBack } from './harness'
 
 /** Holds the app's requests to this endpoint until the test lets them go: a slow server. */
 async function holdRequests(page: Page, endpoint: RegExp, method = 'POST') {
@@ -71,7 +71,7 @@ test('a leave request filed on a slow server, then back: the reply leaves the sc
   const slow = await holdRequests(page, /\/api\/askforleave$/)
   await form.locator('[data-test=submit]').click()
   await slow.sent()
-  await page.goBack()
+  await settledBack(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
 
   // the form opened again while the first request is on its way: nothing of it as a draft
@@ -100,7 +100,7 @@ test('a leave request whose reply comes while the details screen is open: the de
   const slow = await holdRequests(page, /\/api\/askforleave$/)
   await form.locator('[data-test=submit]').click()
   await slow.sent()
-  await page.goBack()
+  await settledBack(page)
   await topPage(page).locator('[data-test=details]').first().click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaDetails')
   await slow.release()
@@ -120,7 +120,7 @@ test('a student leave request whose reply comes after back: no list opens over t
   const slow = await holdRequests(page, /\/api\/askforleave\/student$/)
   await form.locator('[data-test=submit]').click()
   await slow.sent()
-  await page.goBack()
+  await settledBack(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/stuAsk/qingjiaList')
   await slow.release()
   await expect(toast(page)).toContainText('提交成功！')
@@ -140,7 +140,7 @@ test('homework published on a slow server, then back: no waiting box over the li
   await form.locator('.kit-nav-right .kit-nav-button', { hasText: '发布' }).click()
   await slow.sent()
   await expect(page.locator('[data-kit=loading]')).toBeVisible()
-  await page.goBack()
+  await settledBack(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/homework/homeworkList')
   await expect(page.locator('[data-kit=loading]'), 'the form\'s "正在提交" box stays over the list').toHaveCount(0)
   await slow.release()

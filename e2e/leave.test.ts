@@ -4,7 +4,7 @@
 // refused day entry that a finger's tap on the button must not send.
 import type { Page } from '@playwright/test'
 import type { RunningServer } from '../server/app'
-import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
+import { expect, openFromGrid, signedIn, test, toast, topPage, settledBack } from './harness'
 
 async function openApprovalList(page: Page, entry: '请假审核' | '销假审核') {
   await openFromGrid(page, '流程审核', 'pages/examine/examine')
@@ -88,7 +88,7 @@ test.describe('leave and its approval', () => {
     // back on the list (it reloads as it is shown again), the teacher sees "点击销假"
     await mine.locator('[data-test=details]').click()
     await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaDetails')
-    await teacher.goBack()
+    await settledBack(teacher)
     await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
     await expect(mine).toContainText('已通过')
     await mine.locator('[data-test=cancel-leave]').click()
@@ -121,7 +121,7 @@ test.describe('leave and its approval', () => {
 
     // the flow details show the steps in order
     await tab(approver, '可审核')
-    await approver.goBack() // the browser's back button: back to the menu
+    await settledBack(approver) // the browser's back button: back to the menu
     await expect(topPage(approver)).toHaveAttribute('data-route', 'pages/examine/examine')
     await topPage(approver).locator('.menu-cell', { hasText: '请假审核' }).click()
     await tab(approver, '已审核')
@@ -184,16 +184,16 @@ test.describe('leave and its approval', () => {
     await dialog.locator('[data-test=choice]').click()
     const wheel = page.locator('.van-picker:visible')
     await expect(wheel).toHaveCount(1)
-    await page.goBack() // the choice wheel goes, the dialog stays
+    await settledBack(page) // the choice wheel goes, the dialog stays
     await expect(wheel).toHaveCount(0)
     await expect(dialog).toBeVisible()
-    await page.goBack() // the dialog goes as "取消" does
+    await settledBack(page) // the dialog goes as "取消" does
     await expect(dialog).toBeHidden()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/examine/leaveReview')
     await topPage(page).locator('.approval-row').first().locator('.approval-body').click()
     await expect(dialog.locator('[data-test=comment]')).toHaveValue(/审核通过/)
-    await page.goBack()
-    await page.goBack() // nothing open: the screen goes
+    await settledBack(page)
+    await settledBack(page) // nothing open: the screen goes
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/examine/examine')
     await page.context().close()
   })
@@ -363,7 +363,7 @@ test.describe('a refused day entry, with the button tapped while the entry has t
     await reason.tap() // refused: back to 2
     await expect(toast(page)).toHaveText(REFUSAL)
     await expect(days).toHaveValue('2')
-    await page.goBack()
+    await settledBack(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjiaList')
     await topPage(page).locator('.kit-nav-right .kit-nav-button', { hasText: '请假' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qingjia/qingjia')

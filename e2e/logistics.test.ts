@@ -3,7 +3,7 @@
 // and replies, the teacher evaluates it with four stars, and the dispatcher sees the score,
 // the comment and the reply.
 import type { Page } from '@playwright/test'
-import { expect, openFromGridPage, signedIn, test, toast, topPage } from './harness'
+import { expect, openFromGridPage, signedIn, test, toast, topPage, settledBack } from './harness'
 
 /** The back arrow of the navigation bar. */
 async function back(page: Page, route: string) {
@@ -113,7 +113,7 @@ test.describe('logistics work orders', () => {
     const evaluation = teacher.locator('[data-test=evaluation]')
     await evaluation.getByPlaceholder('请输入评语').fill('维修及时，很专业')
     // the back button closes the panel first, as "取消" does, keeping the comment
-    await teacher.goBack()
+    await settledBack(teacher)
     await expect(evaluation).toBeHidden()
     await expect(topPage(teacher)).toHaveAttribute('data-route', 'pages/logisticsServices/logisticsDetails')
     await details.locator('[data-test=evaluate]').click()

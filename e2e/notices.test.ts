@@ -2,7 +2,7 @@
 // screen's notices box, its tabs, a rich-text notice, a document of many pages drawn in the
 // viewer page as it scrolls, a damaged document, and the salary statements with their items.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, toast, topPage } from './harness'
+import { expect, test, toast, topPage, settledBack } from './harness'
 
 async function signIn(page: Page, account = 'wangjg') {
   await page.getByPlaceholder('请输入账号').fill(account)
@@ -117,7 +117,7 @@ test.describe('notices', () => {
     // the Chinese line of the document asked for its CMap, served beside the viewer page
     expect(answered.get('/pdfviewer/pdfjs/cmaps/UniGB-UCS2-H.bcmap')).toBe(200)
     // the browser's back leaves the document for the list
-    await page.goBack()
+    await settledBack(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/gonggao/gonggaoList')
   })
 

@@ -2,7 +2,7 @@
 // reaches each from the home screen. The accessibility audit (a11y.test.ts) walks them, and the
 // suites that check every pop-up of a kind (blocks.test.ts) take theirs from here.
 import type { Locator, Page } from '@playwright/test'
-import { dialog, expect, openFromGridPage, topPage } from './harness'
+import { dialog, expect, openFromGridPage, topPage, settledBack } from './harness'
 import { png } from './images'
 
 export interface Popup {
@@ -37,7 +37,7 @@ const fromDrawer = (entry: string, route: string): Step => async (page) => {
 }
 /** a pop-up of the page that shows itself as a dialog */
 const shownPopup = (page: Page) => page.locator('.van-popup:visible, .jp-select:visible').last()
-export const backPress = async (page: Page) => { await page.goBack() }
+export const backPress = async (page: Page) => { await settledBack(page) }
 /** a wheel or sheet opened by a tap, closed by a back press */
 const sheet = (name: string, selector: string, text?: string): Popup => ({
   name,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { dialog, expect, signedIn, test, toast, topPage } from './harness'
+import { dialog, expect, signedIn, test, toast, topPage, settledBack } from './harness'
 
 const VIEW = { width: 360, height: 640 }
 
@@ -134,7 +134,7 @@ test('sign in as a new user, be signed in again after a reload, change the role 
   await page.locator('.van-picker-column__item', { hasText: '宿管' }).click()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(rolePage).toContainText('宿管')
-  await page.goBack()
+  await settledBack(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(topPage(page).getByTestId('grid-cell')).toHaveText([/宿舍请假/, /值班汇报/, /通知公告/])
 
@@ -150,7 +150,7 @@ test('sign in as a new user, be signed in again after a reload, change the role 
   const session = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   expect(session).not.toMatch(/varnelToken/)
   // the back button brings back no signed-in screen: it asks to quit
-  await page.goBack()
+  await settledBack(page)
   await expect(dialog(page)).toContainText('是否退出？')
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')

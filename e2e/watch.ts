@@ -1,7 +1,7 @@
 // What the fault and injection suites watch on a page: errors nothing caught, errors written
 // to the console, and the page's policy refusing something; and the way back to the home screen.
 import type { Page } from '@playwright/test'
-import { expect, topPage } from './harness'
+import { expect, topPage, settledBack } from './harness'
 
 export const HOME = 'pages/index/index'
 
@@ -54,7 +54,7 @@ export const unexpected = (problems: string[]) => problems.filter((p) => !HARMLE
 export async function toHome(page: Page) {
   for (let i = 0; i < 8; i++) {
     if (await topPage(page).getAttribute('data-route') === HOME) return
-    await page.goBack()
+    await settledBack(page)
     await page.waitForTimeout(50)
   }
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
