@@ -140,6 +140,6 @@ async function inView(page: Page, target: Locator) {
  * no entry of its own yet, or left, has none to put back).
  */
 export async function settledBack(page: Page) {
-  await settledBack(page)
+  await page.goBack()
   await page.waitForFunction(() => (history.state as { app?: string } | null)?.app === 'top', undefined, { timeout: 3000 }).catch(() => { /* none to wait for */ })
 }
