@@ -9,7 +9,7 @@ import { expect, test } from '@playwright/test'
 
 const DIST = path.resolve(process.env.E2E_DIST ?? 'dist')
 /** the most the entry may weigh, gzipped (the colour tokens of both schemes, which the first screen wears, are 0.6 KB of it) */
-const ENTRY_BUDGET_KB = 46
+const ENTRY_BUDGET_KB = 44
 
 const gzKb = (text: string | Buffer) => gzipSync(text, { level: 9 }).length / 1024
 
