@@ -14,7 +14,7 @@
 //   BENCH_RUNS=15 npm run bench    more
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
@@ -236,6 +236,8 @@ async function buildVueFloor(dir: string) {
 
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-'))
+  // the machine's load (1-minute average) when the runs start and end: figures from a loaded machine scatter
+  const loadBefore = loadavg()[0]
   try {
     console.log(`building into ${dir}`)
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } })
@@ -289,7 +291,7 @@ async function main() {
     const figures = { plain: login('plain'), vue: login('vue'), app: login('app') }
     const report = {
       date: new Date().toISOString(),
-      setup: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '360x640', chromium: version, gzipLevel: 9 },
+      setup: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: '360x640', chromium: version, gzipLevel: 9, load: { before: loadBefore, after: loadavg()[0], cores: cpus().length } },
       plain: figures.plain,
       vue: figures.vue,
       app: {
@@ -345,6 +347,7 @@ function markdown(r: any): string {
     '# Benchmark: the app beside a plain HTML login form and the Vue floor',
     '',
     `${r.date}: ${r.setup.runs} interleaved runs, CPU ${r.setup.cpuSlowdown}x slower, ${r.setup.viewport}, Chromium ${r.setup.chromium}; medians; sizes gzipped (level ${r.setup.gzipLevel}).`,
+    `Machine load (1-minute average) ${r.setup.load.before.toFixed(1)} at the start and ${r.setup.load.after.toFixed(1)} at the end, on ${r.setup.load.cores} cores.`,
     'The Vue floor is the same form in plain elements with a toast of its own, built by the same Vite. "tap": a finger\'s tap sent to the browser on "提交" from navigation start, again and again, until the toast "账号不能为空" shows; "in-page": a tap given by the page in each frame from the first one. Both from navigation start.',
     '',
     '| figure | plain form | Vue floor | app | app / plain, app / Vue floor |',
