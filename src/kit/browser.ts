@@ -1,7 +1,7 @@
 // The kit in the browser.
 import { createLazyHttp } from './http/lazy'
 import { createLazyBrowserMedia } from './media/lazy'
-import type { Later } from './idle'
+import { whenIdle, type Later } from './idle'
 import { holdBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createLazySecureStore } from './store/lazy'
@@ -68,9 +68,10 @@ export function createBrowserKit(options: BrowserKitOptions): BrowserKit {
   // the requests' code comes after the first screen, in time for the first request (which waits for the settings)
   const http = createLazyHttp(() => import('./http/http').then((m) => m.createBrowserHttp()))
   options.later('the requests', () => http.warm())
-  // the secure store is first opened after the first screen, even when a screen asks for it at once
+  // the secure store is first opened after the first screen, even when a screen asks for it at once:
+  // at the first idle moment, ahead of the queue (the login's remembered sign-in waits for it)
   let idle: Promise<void> | null = null
-  const afterFirstScreen = () => (idle ??= new Promise<void>((resolve) => options.later('the secure store', resolve)))
+  const afterFirstScreen = () => (idle ??= whenIdle(window))
   return {
     nav,
     ui,
