@@ -26,6 +26,59 @@ test.describe('start-up', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 
+  test('a back press before its handling is in still asks "是否退出？", once the handling is there', async ({ page, appServer }) => {
+    // the page's idle moments are held: nothing that waits for one has come yet
+    await page.addInitScript(`(() => {
+      const real = window.requestIdleCallback.bind(window)
+      const held = []
+      window.requestIdleCallback = (fn, o) => { held.push([fn, o]); return 0 }
+      window.__releaseIdle = () => { window.requestIdleCallback = real; for (const [fn, o] of held.splice(0)) real(fn, o) }
+    })()`)
+    await page.goto(appServer.url)
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+    await page.goBack()
+    expect(new URL(page.url()).origin, 'the early back press left the app').toBe(new URL(appServer.url).origin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(page.locator('[data-kit="dialog"]'), 'no handling before the idle moment').toHaveCount(0)
+    await page.evaluate('window.__releaseIdle()')
+    await expect(dialog(page), 'the early back press was not handed to the handling').toContainText('是否退出？')
+    await expect(page.locator('[data-kit="dialog"]')).toHaveCount(1)
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await page.goBack()
+    await expect(dialog(page)).toContainText('是否退出？')
+  })
+
+  const overlayChunk = /\/assets\/Overlay-[^/]+\.js$/
+
+  test('the exit confirm shows when the dialogs\' chunk fails to load twice', async ({ page, appServer }) => {
+    let refused = 0
+    await page.route(overlayChunk, (route) => {
+      if (refused < 2) { refused++; return route.abort() }
+      return route.continue()
+    })
+    await page.goto(appServer.url)
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+    await page.goBack()
+    await expect(dialog(page), 'the exit confirm after two failed fetches of its chunk').toContainText('是否退出？')
+    expect(refused).toBe(2)
+  })
+
+  test('when the dialogs\' chunk never loads, the exit confirm asks through the browser\'s own dialog', async ({ page, appServer }) => {
+    // a chunk that fails as it runs fails every import of it (a refused fetch may still be served from the preload)
+    await page.route(overlayChunk, (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("the chunk is broken")' }))
+    // the browser's own confirm, answered 取消
+    await page.addInitScript('window.__asked = []; window.confirm = (text) => { window.__asked.push(text); return false }')
+    const asked = () => page.evaluate<string[]>('window.__asked')
+    await page.goto(appServer.url)
+    await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+    await page.goBack()
+    await expect.poll(asked, { message: 'the exit confirm was left hanging unseen' }).toEqual(['是否退出？'])
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    // answered: a second back press asks again
+    await page.goBack()
+    await expect.poll(asked, { message: 'the second back press' }).toEqual(['是否退出？', '是否退出？'])
+  })
+
   test('the back button closes an open dialog as cancel does, without a second one', async ({ page, openApp }) => {
     await openApp()
     await settledBack(page)
@@ -56,7 +109,8 @@ test.describe('start-up', () => {
     try {
       await page.goto(app.url)
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-      expect(warnings.some((w) => w.includes('config.json'))).toBe(true)
+      // the file is read after the first screen
+      await expect.poll(() => warnings.some((w) => w.includes('config.json'))).toBe(true)
     } finally { await app.close() }
   })
 

@@ -1,59 +1,55 @@
-// Start-up in the browser: the kit, the app object and the entry page at once, on the built-in
-// settings; config.json (asked for by index.html beside the entry) is merged in when it is in,
-// and every request waits for it.
-import { createApp, nextTick, watch } from 'vue'
+// Start-up in the browser. The first task does only what the login's first frame needs: the kit,
+// the entry page opened on the stack and the app mounted, so that the first render draws the
+// login in one pass, on the built-in settings. Everything else comes at the first idle moments,
+// each in a task of its own: config.json (every request waits for it), the back press's handling,
+// the secure store, the page table with the screen map, the push handlers (their listeners are
+// registered at launch), the dialogs, the dialogs' focus handling and the service worker.
+import { createApp, nextTick, shallowRef, watch } from 'vue'
 import './app/tokens.css'
 import AppRoot from './app/AppRoot.vue'
 import { Api } from './app/api'
-import { appVersion, defaultSettings, readSettings, type Settings } from './app/config'
-import { entryPage, routeEntries, screenMap } from './app/pages'
+import { appVersion, defaultSettings, type Settings } from './app/config'
+import { entryMeta } from './app/entryPage'
+import type { TabItem } from './app/pages'
+import { launch } from './app/launch'
 import { errorText } from './app/navigate'
 import { createPlatformKit } from './kit/browser'
-
-/** how long after the first screen the map of the other screens and the push handling come */
-const LATER_MS = 1000
-
-/** how long the start waits for config.json before the built-in settings serve */
-const CONFIG_TIMEOUT = 3000
-
-async function loadConfig(): Promise<unknown> {
-  const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(new Error(`no reply in ${CONFIG_TIMEOUT} ms`)), CONFIG_TIMEOUT)
-  try {
-    // index.html preloads it: this request takes that answer (the preload link's mode and credentials)
-    const res = await fetch('config.json', { cache: 'no-store', signal: ctl.signal, credentials: 'same-origin' })
-    if (!res.ok) throw new Error(`HTTP ${res.status}`)
-    return await res.json()
-  } catch (e) {
-    console.warn(`config.json could not be read (${ctl.signal.aborted ? `no reply in ${CONFIG_TIMEOUT} ms` : errorText(e)})`)
-    return null
-  } finally {
-    clearTimeout(timer)
-  }
-}
+import { createIdleQueue } from './kit/idle'
+import LoginScreen from './pages/login/login.vue'
 
 async function start() {
-  const config = loadConfig()
+  const later = createIdleQueue(window, (...a) => console.warn(...a))
   const settings: Settings = { ...defaultSettings, serverList: [...defaultSettings.serverList] }
-  const kit = await createPlatformKit({ routes: routeEntries(), version: appVersion })
-  // the settings are merged in place once they are in; the request service sends nothing before
-  const api: Api = new Api(kit, settings.baseUrl, config.then((raw) => {
-    Object.assign(settings, readSettings(raw, (m) => console.warn(m)))
+  const tabs = shallowRef<readonly TabItem[]>([])
+  // the settings first: the request service sends nothing before they are in
+  const read = new Promise<Settings>((resolve) => later('the settings', () => import('./app/settingsFile')
+    .then((file) => file.readSettingsFile((m) => console.warn(m))).then(resolve, (e: unknown) => {
+      console.warn('the settings could not be read, the built-in ones serve', errorText(e))
+      resolve(settings)
+    })))
+  const kit = await createPlatformKit({
+    routes: [{ meta: entryMeta, load: () => Promise.resolve(LoginScreen) }],
+    // the tab bar comes with the table: no tab page opens before it
+    moreRoutes: () => import('./app/pages').then((m) => { tabs.value = m.tabBar; return m.routeEntries() }),
+    version: appVersion,
+    later,
+  })
+  // the settings are merged in place once they are in
+  const api: Api = new Api(kit, settings.baseUrl, read.then((s) => {
+    Object.assign(settings, s)
     api.baseUrl = settings.baseUrl
   }))
+  const push = launch(kit, () => import('./app/push'))
   document.addEventListener('visibilitychange', () => console.info(document.hidden ? 'App Hide' : 'App Show'))
-  createApp(AppRoot, { context: { kit, api, settings } }).mount('#app')
-  watch(() => kit.nav.top, () => kit.syncAddress())
-  await kit.nav.reLaunch('/' + entryPage)
+  // the entry page is on the stack before the first render, which draws it in one pass
+  await kit.nav.reLaunch('/' + entryMeta.path)
+  createApp(AppRoot, { context: { kit, api, settings }, later, tabs }).mount('#app')
+  watch(() => kit.nav.top, () => kit.syncAddress(), { immediate: true })
   // the start screen goes in the frame that paints the entry page
   await nextTick()
   document.getElementById('splash')?.remove()
-  // what only later screens need comes a while after the first screen is up, so that it never
-  // competes with the login's first tap (a navigation before then fetches the map itself)
-  setTimeout(() => {
-    screenMap().catch((e: unknown) => console.warn('the screen map could not be loaded', errorText(e)))
-    import('./app/push').then((m) => m.launch(kit), (e: unknown) => console.warn('the push handling could not be loaded', errorText(e)))
-  }, LATER_MS)
+  later('the page table', () => kit.nav.loadRoutes())
+  later('the push handling', () => push.loadHandlers())
 }
 
 void start()

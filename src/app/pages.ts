@@ -1,23 +1,16 @@
 // The page table: every screen of the app, in order, with its title and window settings.
-// A route is openable once its screen exists as src/pages/<route>.vue.
-import type { NavButton, PageMeta } from '../kit/types'
+// A route is openable once its screen exists as src/pages/<route>.vue. The table is a chunk of
+// its own, fetched after the first screen (or at the first navigation), with the tab bar; the entry
+// page's row comes with the first screen (src/app/entryPage.ts).
 import type { RouteEntry } from '../kit/nav/stack'
+import type { PageMeta } from '../kit/types'
+import { entryMeta, row } from './entryPage'
+import { loadScreen } from './screens'
 
-type Flag = 'customNav' | 'quit' | 'tab' | 'noBounce' | 'hideBackButton'
-
-function row(path: string, title: string | undefined, pullDown: boolean, buttons: NavButton[], flags: Flag[] = []): PageMeta {
-  return {
-    path, title, pullDown, buttons,
-    customNav: flags.includes('customNav'),
-    quit: flags.includes('quit'),
-    tab: flags.includes('tab'),
-    noBounce: flags.includes('noBounce'),
-    hideBackButton: flags.includes('hideBackButton'),
-  }
-}
+export { entryPage } from './entryPage'
 
 export const pageTable: readonly PageMeta[] = [
-  row('pages/login/login', undefined, false, [], ['customNav', 'quit']),
+  entryMeta,
   row('pages/index/index', '主页', true, [{ glyph: '\ue601', label: '侧边栏', float: 'left' }], ['hideBackButton']),
   row('pages/activity/parentEvaluation', '发布评价', false, [{ text: '提交', float: 'right' }]),
   row('pages/activity/evaluationHall', '评价大厅', true, [{ text: '发布', float: 'right' }]),
@@ -71,8 +64,6 @@ export const pageTable: readonly PageMeta[] = [
   row('pages/outbox/outbox', '待发送', false, []),
 ]
 
-export const entryPage = pageTable[0].path
-
 const routePaths = new Set(pageTable.map((m) => m.path))
 
 /**
@@ -96,30 +87,15 @@ export const tabBar: readonly TabItem[] = [
   { text: '发出的赞', pagePath: 'pages/dianzan/fachu', iconPath: 'static/icon/mine.png', selectedIconPath: 'static/icon/mineclick.png' },
 ]
 
-// The entry page is part of the first download; every other screen is a chunk of its own,
-// reached through the screen map (src/app/screens.ts), a chunk fetched once the first screen
-// is up. Which screens exist is known from the build (`__SCREENS__`), so the table tells an
-// openable route without the map.
+// Which screens exist is known from the build (`__SCREENS__`), so the table tells an openable
+// route without loading a screen.
 declare const __SCREENS__: readonly string[]
-const eager = import.meta.glob<unknown>('../pages/login/login.vue', { eager: true, import: 'default' })
 const built = new Set(__SCREENS__)
 
-let screens: Promise<typeof import('./screens')> | null = null
-/** The screen map, fetched once; a failed fetch is tried again at the next navigation. */
-export function screenMap(): Promise<typeof import('./screens')> {
-  if (!screens) {
-    screens = import('./screens')
-    screens.catch(() => { screens = null })
-  }
-  return screens
-}
-
+/** The route of every row but the entry page's, which the start gives with its screen. */
 export function routeEntries(): RouteEntry[] {
-  return pageTable.map((meta) => {
-    const file = `../${meta.path}.vue`
-    const loaded = eager[file]
-    const load = loaded !== undefined ? () => Promise.resolve(loaded)
-      : built.has(meta.path) ? () => screenMap().then((m) => m.loadScreen(meta.path)) : undefined
-    return { meta, load }
-  })
+  return pageTable.filter((meta) => meta !== entryMeta).map((meta) => ({
+    meta,
+    load: built.has(meta.path) ? () => loadScreen(meta.path) : undefined,
+  }))
 }

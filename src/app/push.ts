@@ -1,4 +1,5 @@
-// Push messages become local notifications.
+// Push messages become local notifications: the handlers behind the listeners that the launch
+// registers (src/app/launch.ts), fetched after the first screen.
 import type { Kit, PushMessage } from '../kit/types'
 
 /** the payload of the app's own local notifications */
@@ -35,9 +36,3 @@ export async function onPushClick(kit: Kit, msg: PushMessage) {
   await kit.ui.alert(payload)
 }
 
-/** The launch hooks of the app object. */
-export function launch(kit: Kit) {
-  kit.push.onReceive((msg) => onPushReceive(kit, msg))
-  kit.push.onClick((msg) => { void onPushClick(kit, msg) })
-  kit.log.info('App Launch')
-}

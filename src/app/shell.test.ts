@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeKit } from '../kit/fake'
 import type { Platform } from '../kit/types'
-import { readSettings, defaultSettings } from './config'
+import { defaultSettings } from './config'
+import { readSettings } from './settingsFile'
 import { runExit } from './exit'
-import { IOS_NOTICE_HINT, launch } from './push'
+import { HANDLERS_RETRY_MS, launch } from './launch'
+import * as handlers from './push'
+import { IOS_NOTICE_HINT } from './push'
 
 describe('exit routine', () => {
   it.each([
@@ -27,15 +30,15 @@ describe('exit routine', () => {
 })
 
 describe('push messages', () => {
-  function launched(platform: Platform = 'android') {
+  async function launched(platform: Platform = 'android') {
     const kit = createFakeKit()
     kit.setPlatform(platform)
-    launch(kit)
+    await launch(kit, () => Promise.resolve(handlers)).loadHandlers()
     return kit
   }
 
-  it('adds one local notification per message, never replacing the one before', () => {
-    const kit = launched()
+  it('adds one local notification per message, never replacing the one before', async () => {
+    const kit = await launched()
     kit.push.receive({ content: '您有一条新的请假待审核', payload: 'leave' })
     kit.push.receive({ content: '作业已批改', payload: 'homework' })
     expect(kit.push.notifications).toEqual([
@@ -45,23 +48,23 @@ describe('push messages', () => {
     expect(kit.ui.alerts).toEqual([])
   })
 
-  it('shows no notification for a message without payload', () => {
-    const kit = launched()
+  it('shows no notification for a message without payload', async () => {
+    const kit = await launched()
     kit.push.receive({ content: '无载荷' })
     kit.push.receive({ content: '空载荷', payload: '' })
     expect(kit.push.notifications).toEqual([])
     expect(kit.log.lines.some((l) => l.includes('without payload'))).toBe(true)
   })
 
-  it('takes the text of a payload that is not text from its content field', () => {
-    const kit = launched()
+  it('takes the text of a payload that is not text from its content field', async () => {
+    const kit = await launched()
     kit.push.receive({ content: '外层', payload: { content: '内层内容', id: 5 } })
     kit.push.receive({ content: '外层', payload: { id: 6 } })
     expect(kit.push.notifications.map((n) => n.content)).toEqual(['内层内容'])
   })
 
-  it('on iOS shows the hint alert after every notification, and its own notification does not come back', () => {
-    const kit = launched('ios')
+  it('on iOS shows the hint alert after every notification, and its own notification does not come back', async () => {
+    const kit = await launched('ios')
     kit.push.receive({ content: '一', payload: 'x' })
     kit.push.receive({ content: '二', payload: 'y' })
     expect(kit.push.notifications).toHaveLength(2)
@@ -70,10 +73,46 @@ describe('push messages', () => {
   })
 
   it('shows two alerts on a tap: the whole message, then its payload', async () => {
-    const kit = launched()
+    const kit = await launched()
     kit.push.click({ title: '通知', content: '内容', payload: 'p1' })
     await new Promise((r) => setTimeout(r, 0))
     expect(kit.ui.alerts).toEqual(['click:{"title":"通知","content":"内容","payload":"p1"}', 'p1'])
+  })
+})
+
+describe('push at launch, before its handlers are in', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+
+  it('holds a message and a tap that come before the handlers, and hands them over in order once they are in', async () => {
+    const kit = createFakeKit()
+    kit.setPlatform('android')
+    let arrive!: (h: typeof handlers) => void
+    launch(kit, () => new Promise((r) => { arrive = r }))
+    kit.push.receive({ content: '第一条', payload: 'a' })
+    kit.push.click({ content: '点开', payload: 'b' })
+    kit.push.receive({ content: '第二条', payload: 'c' })
+    expect(kit.push.notifications, 'nothing before the handlers are in').toEqual([])
+    arrive(handlers)
+    await flush()
+    expect(kit.push.notifications.map((n) => n.content), 'the messages that came before the handlers').toEqual(['第一条', '第二条'])
+    expect(kit.ui.alerts, 'the tap that came before the handlers').toEqual(['click:{"content":"点开","payload":"b"}', 'b'])
+  })
+
+  it('loses nothing when the handlers fail to load: tried again after a wait, and at the next message', async () => {
+    const kit = createFakeKit()
+    kit.setPlatform('android')
+    let fails = 2
+    const push = launch(kit, () => (fails-- > 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(handlers)))
+    await push.loadHandlers().catch(() => undefined)
+    kit.push.receive({ content: '失败后第一条', payload: 'a' })
+    await flush()
+    expect(kit.push.notifications).toEqual([])
+    kit.timer.advance(HANDLERS_RETRY_MS[1])
+    await flush()
+    expect(kit.push.notifications.map((n) => n.content), 'the held message after the handlers came in on a retry').toEqual(['失败后第一条'])
+    kit.push.receive({ content: '之后', payload: 'b' })
+    expect(kit.push.notifications.map((n) => n.content)).toEqual(['失败后第一条', '之后'])
+    expect(kit.log.lines.filter((l) => l.includes('push handling could not be loaded'))).toHaveLength(2)
   })
 })
 

@@ -1,7 +1,8 @@
 // The kit in the browser.
-import { createBrowserHttp } from './http/http'
+import { createLazyHttp } from './http/lazy'
 import { createLazyBrowserMedia } from './media/lazy'
-import { bindBrowserBack, bindEscape } from './nav/history'
+import { whenIdle, type Later } from './idle'
+import { bindEscape, holdBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createLazySecureStore } from './store/lazy'
 import { createBrowserStore } from './store/local'
@@ -18,6 +19,13 @@ export interface BrowserKit extends Kit {
   uiState: UiState
   /** shows the top page's route in the address bar */
   syncAddress(): void
+  /** the browser's own dialogs: the last resort where the kit's dialogs cannot be drawn */
+  plainDialogs: PlainDialogs
+}
+
+export interface PlainDialogs {
+  confirm(text: string): boolean
+  alert(text: string): void
 }
 
 /** The back key closes the kit's topmost layer, dialog or action sheet, as cancel would. */
@@ -29,10 +37,16 @@ export function dismissTop(state: UiState): boolean {
   return false
 }
 
-/** how long after start the dialogs' focus handling and the service worker's registration are fetched */
-const LATER_MS = 1000
+export interface BrowserKitOptions {
+  routes: RouteEntry[]
+  /** the routes of the page table beyond those given, fetched at the first navigation to one */
+  moreRoutes?: () => Promise<RouteEntry[]>
+  version: { name: string; code: number }
+  /** where the work that can wait goes: the back press's handling, the dialogs' focus handling, the service worker */
+  later: Later
+}
 
-export function createBrowserKit(options: { routes: RouteEntry[]; version: { name: string; code: number } }): BrowserKit {
+export function createBrowserKit(options: BrowserKitOptions): BrowserKit {
   const log: Log = {
     info: (...a) => console.info(...a),
     warn: (...a) => console.warn(...a),
@@ -41,24 +55,37 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
   let history: { leave(): void; sync(): void } | null = null
   const nav = new PageStack({
     routes: options.routes,
+    moreRoutes: options.moreRoutes,
     quit: () => history?.leave(),
     log: (...a) => console.warn(...a),
   })
   const { ui, state } = createBrowserUi()
-  history = bindBrowserBack(nav, window, () => dismissTop(state))
-  bindEscape(nav, document, () => dismissTop(state))
-  // the dialogs' focus handling is fetched once the first screen is up: no dialog opens before
-  // a user can tap, and one already open when it arrives takes the focus then
-  window.setTimeout(() => {
-    import('./ui/focus').then((m) => m.installModalFocus(document), (e: unknown) => log.warn('the focus handling could not be loaded', e))
-  }, LATER_MS)
+  // the history entry that keeps a back press in the app comes at once; the press's handling
+  // after the first screen (a press before then is held for it)
+  const back = holdBrowserBack(nav, window)
+  history = back
+  options.later('the back press', () => {
+    back.bind(() => dismissTop(state))
+    // Escape closes the pop-up on top as a back press does
+    bindEscape(nav, document, () => dismissTop(state))
+  })
+  // the dialogs' focus handling comes after the first screen: one already open when it arrives
+  // takes the focus then
+  options.later('the focus handling', () => import('./ui/focus').then((m) => m.installModalFocus(document)))
+  // the requests' code comes after the first screen, in time for the first request (which waits for the settings)
+  const http = createLazyHttp(() => import('./http/http').then((m) => m.createBrowserHttp()))
+  options.later('the requests', () => http.warm())
+  // the secure store is first opened after the first screen, even when a screen asks for it at once:
+  // at the first idle moment, ahead of the queue (the login's remembered sign-in waits for it)
+  let idle: Promise<void> | null = null
+  const afterFirstScreen = () => (idle ??= whenIdle(window))
   return {
     nav,
     ui,
     uiState: state,
     storage: createBrowserStore(window.localStorage),
-    secure: createLazySecureStore(() => import('./store/secure').then((m) => m.createBrowserSecureStore(window.indexedDB, window.crypto))),
-    http: createBrowserHttp(),
+    secure: createLazySecureStore(() => afterFirstScreen().then(() => import('./store/secure')).then((m) => m.createBrowserSecureStore(window.indexedDB, window.crypto))),
+    http,
     push: createBrowserPush(window.localStorage, window.crypto, log.info),
     system: createBrowserSystem(window),
     runtime: createBrowserRuntime(options.version),
@@ -72,10 +99,13 @@ export function createBrowserKit(options: { routes: RouteEntry[]; version: { nam
     drafts: createLazyDraftStore(() => import('./drafts/browser').then((m) => m.createBrowserDraftStore(window.indexedDB))),
     outbox: createLazyOutboxStore(() => import('./drafts/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
     syncAddress: () => history?.sync(),
+    plainDialogs: plainDialogs(window),
   }
 }
 
-type KitOptions = Parameters<typeof createBrowserKit>[0]
+export function plainDialogs(win: Window): PlainDialogs {
+  return { confirm: (text) => win.confirm(text), alert: (text) => win.alert(text) }
+}
 
 /** The Android or iOS shell the page runs in, as its bridge tells; null in a browser. */
 function nativePlatform(win: Window): 'android' | 'ios' | null {
@@ -89,17 +119,15 @@ function nativePlatform(win: Window): 'android' | 'ios' | null {
  * The kit for the platform, picked once at start: in the shells the native kit, whose plugins
  * load only there; in a browser this kit, with the installable web app's service worker.
  */
-export async function createPlatformKit(options: KitOptions): Promise<BrowserKit> {
+export async function createPlatformKit(options: BrowserKitOptions): Promise<BrowserKit> {
   const platform = nativePlatform(window)
   if (platform) {
     const { startNativeKit } = await import('./native/index')
-    return startNativeKit({ routes: options.routes, platform })
+    return startNativeKit({ routes: options.routes, moreRoutes: options.moreRoutes, platform })
   }
   const kit = createBrowserKit(options)
   if (import.meta.env.PROD) {
-    window.setTimeout(() => {
-      import('./pwa/register').then((m) => m.registerServiceWorker(window, kit.log.warn), (e: unknown) => kit.log.warn('the service worker could not be registered:', e))
-    }, LATER_MS)
+    options.later('the service worker', () => import('./pwa/register').then((m) => m.registerServiceWorker(window, kit.log.warn)))
   }
   return kit
 }

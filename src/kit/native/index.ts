@@ -5,6 +5,6 @@ import { createNativeKit } from './kit'
 import { loadPlugins } from './load'
 import type { NativePlatform } from './system'
 
-export function startNativeKit(options: { routes: RouteEntry[]; platform: NativePlatform }): Promise<BrowserKit> {
+export function startNativeKit(options: { routes: RouteEntry[]; moreRoutes?: () => Promise<RouteEntry[]>; platform: NativePlatform }): Promise<BrowserKit> {
   return createNativeKit({ ...options, appName: document.title, plugins: loadPlugins() })
 }

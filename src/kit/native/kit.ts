@@ -1,7 +1,7 @@
 // The kit in the Android and iOS shells: the browser's pages, pop-ups and HTTP, with the
 // native plugins under the local store, the secure store, push, downloads, the installer,
 // media choosing and the hardware back button.
-import { dismissTop, type BrowserKit } from '../browser'
+import { dismissTop, plainDialogs, type BrowserKit } from '../browser'
 import { createBrowserHttp } from '../http/http'
 import { createBrowserMedia } from '../media/media'
 import { PageStack, type RouteEntry } from '../nav/stack'
@@ -20,6 +20,8 @@ import { createNativeRuntime, createNativeSystem, type NativePlatform } from './
 
 export interface NativeKitOptions {
   routes: RouteEntry[]
+  /** the routes of the page table beyond those given, fetched at the first navigation to one */
+  moreRoutes?: () => Promise<RouteEntry[]>
   platform: NativePlatform
   /** the title of the app's local notifications */
   appName: string
@@ -38,6 +40,7 @@ export async function createNativeKit(options: NativeKitOptions): Promise<Browse
   }
   const nav = new PageStack({
     routes: options.routes,
+    moreRoutes: options.moreRoutes,
     // a back press on the last page leaves the app, as Android's back key does
     quit: () => { if (platform === 'android') void p.app.exitApp() },
     log: (...a) => log.warn(...a),
@@ -71,5 +74,7 @@ export async function createNativeKit(options: NativeKitOptions): Promise<Browse
     outbox: createLazyOutboxStore(() => import('../drafts/browser').then((m) => m.createBrowserOutboxStore(window.indexedDB))),
     // the shells show no address bar
     syncAddress: () => undefined,
+    // the web view shows the browser's own dialogs as native ones
+    plainDialogs: plainDialogs(window),
   }
 }

@@ -159,6 +159,22 @@ describe('the native shells only', () => {
     expect(p.preferences.data.get('push:clientid')).toBe('device-token-0001')
   })
 
+  it('holds a message and a tap that come before the app listens, and hands them to its first listeners', async () => {
+    const p = fakePlugins()
+    const push = await createNativePush(p, { title: '教职工', log: quietLog() })
+    // the tap that started the app, and a message, both before the app's launch hooks
+    p.push.tap({ title: '通知', body: '有新的审批', data: { payload: 'open' } })
+    p.push.deliver({ title: '通知', body: '作业已批改', data: { payload: 'hw' } })
+    const received: PushMessage[] = []
+    const clicked: PushMessage[] = []
+    push.onReceive((m) => received.push(m))
+    push.onClick((m) => clicked.push(m))
+    expect(received.map((m) => m.content), 'the message that came before the app listened').toEqual(['作业已批改'])
+    expect(clicked.map((m) => m.payload), 'the tap that came before the app listened').toEqual(['open'])
+    push.onReceive(() => received.push({ content: 'second listener' }))
+    expect(received, 'a held message goes to the first listener only').toHaveLength(1)
+  })
+
   it('without the permission registers nothing and says so on the console', async () => {
     const p = fakePlugins()
     p.push.permission = 'denied'

@@ -30,7 +30,17 @@ export async function createNativePush(
   let clientid = (await p.preferences.get({ key: CLIENT_ID_KEY })).value ?? ''
   const receivers: ((m: PushMessage) => void)[] = []
   const clickers: ((m: PushMessage) => void)[] = []
-  const each = (list: ((m: PushMessage) => void)[], m: PushMessage) => { for (const l of list) l(m) }
+  // what the plugins hand over before the app's listeners are in (a tap that started the app
+  // comes at once) is held for the first listener of its kind
+  const early = new Map<typeof receivers, PushMessage[]>([[receivers, []], [clickers, []]])
+  const each = (list: typeof receivers, m: PushMessage) => {
+    if (!list.length) { early.get(list)!.push(m); return }
+    for (const l of list) l(m)
+  }
+  const listen = (list: typeof receivers, l: (m: PushMessage) => void) => {
+    list.push(l)
+    for (const m of early.get(list)!.splice(0)) l(m)
+  }
 
   await Promise.all([
     p.push.addListener('registration', (t) => {
@@ -56,8 +66,8 @@ export async function createNativePush(
   let lastId = Date.now() % 1_000_000_000
   return {
     getClientInfo: () => ({ clientid }),
-    onReceive(l) { receivers.push(l) },
-    onClick(l) { clickers.push(l) },
+    onReceive(l) { listen(receivers, l) },
+    onClick(l) { listen(clickers, l) },
     createLocalNotification(content, o) {
       const id = o.cover ? lastId : ++lastId
       p.local.schedule({ notifications: [{ id, title: options.title, body: content, extra: { payload: o.payload } }] })

@@ -2,27 +2,45 @@
 // app's base entry; a back press pops it, and it is pushed again unless the app was left.
 import type { PageStack } from './stack'
 
+export interface BackBinding {
+  /** shows the top page's route in the address bar */
+  sync(): void
+  /** leaves the app: the browser goes back out of it */
+  leave(): void
+}
+
 /**
- * `dismiss` closes an open dialog of the kit instead, as the back key does on a phone; it
- * returns whether there was one.
+ * The history entry that keeps a back press in the app, set at once (it costs the start next to
+ * nothing), with the handling of the presses bound later by `bind`. A press that comes before
+ * the binding is held and handed to it once it is bound, so an early back press asks as a late one.
+ * `dismiss` closes an open dialog of the kit instead, as the back key does on a phone; it returns
+ * whether there was one.
  */
-export function bindBrowserBack(stack: PageStack, win: Window, dismiss: () => boolean = () => false): { leave(): void; sync(): void } {
+export function holdBrowserBack(stack: PageStack, win: Window): BackBinding & { bind(dismiss?: () => boolean): void } {
   let leaving = false
+  let press: (() => void) | null = null
+  let held = 0
   const hash = () => (stack.top ? `#/${stack.top.route}` : '#/')
   win.history.replaceState({ app: 'base' }, '', win.location.pathname + win.location.search)
   win.history.pushState({ app: 'top' }, '', hash())
 
+  const again = () => win.history.pushState({ app: 'top' }, '', hash())
   win.addEventListener('popstate', () => {
     if (leaving) return
-    const outcome = dismiss() ? 'handled' : stack.backPress()
-    if (outcome === 'quit') return
-    win.history.pushState({ app: 'top' }, '', hash())
+    if (press) press()
+    else { held++; again() }
   })
 
   return {
-    /** shows the top page's route in the address bar */
+    bind(dismiss = () => false) {
+      if (press) return
+      // the entry of a held press is back already: only its handling is left
+      const handle = () => (dismiss() ? 'handled' : stack.backPress())
+      press = () => { if (handle() !== 'quit') again() }
+      for (; held > 0 && !leaving; held--) if (handle() === 'quit') break
+      held = 0
+    },
     sync() { if (!leaving && win.history.state?.app === 'top') win.history.replaceState({ app: 'top' }, '', hash()) },
-    /** leaves the app: the browser goes back out of it */
     leave() {
       leaving = true
       if (win.history.state?.app === 'top') win.history.go(-2)

@@ -116,6 +116,8 @@ export class PageInstance implements PageHandle {
 
 export interface PageStackOptions {
   routes: RouteEntry[]
+  /** the rest of the routes, fetched at the first navigation to a route not given (or by `loadRoutes`) */
+  moreRoutes?: () => Promise<RouteEntry[]>
   /** leaves the app (a back press on a quit page without its own handler) */
   quit(): void
   log(...args: unknown[]): void
@@ -166,6 +168,7 @@ export class PageStack implements Navigation {
   readonly pages = shallowReactive<PageInstance[]>([])
   private readonly byPath = new Map<string, RouteEntry>()
   private queue: Promise<unknown> = Promise.resolve()
+  private more: Promise<void> | null = null
 
   constructor(private readonly options: PageStackOptions) {
     for (const r of options.routes) this.byPath.set(r.meta.path, r)
@@ -174,6 +177,19 @@ export class PageStack implements Navigation {
   get top(): PageInstance | undefined { return this.pages[this.pages.length - 1] }
 
   log(...args: unknown[]) { this.options.log(...args) }
+
+  /** Fetches the rest of the routes, once; a failed fetch is tried again at the next call. */
+  loadRoutes(): Promise<void> {
+    const more = this.options.moreRoutes
+    if (!more) return Promise.resolve()
+    if (!this.more) {
+      this.more = more().then((routes) => {
+        for (const r of routes) if (!this.byPath.has(r.meta.path)) this.byPath.set(r.meta.path, r)
+      })
+      this.more.catch(() => { this.more = null })
+    }
+    return this.more
+  }
 
   navigateTo(url: string, options?: NavigationOptions) { return this.open(url, 'push', options) }
   redirectTo(url: string, options?: NavigationOptions) { return this.open(url, 'replace', options) }
@@ -211,6 +227,14 @@ export class PageStack implements Navigation {
       if (dropped(options)) return
       const { path: raw, query } = parseUrl(url)
       const path = resolvePath(raw, this.top?.route)
+      if (!this.byPath.has(path) && this.options.moreRoutes) {
+        try {
+          await this.loadRoutes()
+        } catch (e) {
+          this.log(`navigation failed: the routes could not be loaded for "${path}"`, e)
+          throw e
+        }
+      }
       const entry = this.byPath.get(path)
       if (!entry || !entry.load) {
         const err = new Error(`navigation failed: page "${path}" not found`)

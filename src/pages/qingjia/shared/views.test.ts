@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { CONTEXT_KEY } from '../../../kit/page'
 import PageHost from '../../../kit/nav/PageHost.vue'
@@ -79,6 +79,8 @@ describe('pop-ups of a screen that another screen covers', () => {
     p.dialog.state.reason = '提前返校'
     await flush()
     inBody('[data-test=cx-approvers]')[0].click()
+    // the person sheet comes when it first opens
+    await vi.waitFor(() => expect(inBody('.jp-select')).not.toEqual([]))
     await flush()
     /** shown: neither the element nor a page around it is hidden */
     const shown = (e: HTMLElement | null): boolean => !e || (e.style.display !== 'none' && shown(e.parentElement))
@@ -181,6 +183,8 @@ describe('the leave form view', () => {
     const p = createQingjiaPage(ctx)
     const w = mount(LeaveFormView, { props: { p }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body })
     inBody('[data-test=end]')[0].click()
+    // the picker comes when it first opens
+    await vi.waitFor(() => expect(inBody('.van-picker__confirm')).not.toEqual([]))
     await flush()
     inBody('.van-picker__confirm')[0].click()
     await flush()

@@ -1,0 +1,43 @@
+// Work that can wait for the first idle moment: the browser's idle callback, with a short cap so
+// that a busy page still gets it soon; a short timeout where the browser has none (iOS web views).
+
+/** the longest an idle task waits for an idle moment */
+export const IDLE_CAP_MS = 200
+/** where there is no idle callback: the wait before the task runs */
+export const NO_IDLE_CALLBACK_MS = 50
+
+export interface IdleWindow {
+  setTimeout(fn: () => void, ms: number): unknown
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => unknown
+}
+
+/** Settles in a task of its own at the first idle moment, or after `cap` ms at the latest. */
+export function whenIdle(win: IdleWindow, cap = IDLE_CAP_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => resolve(), { timeout: cap })
+    else win.setTimeout(() => resolve(), Math.min(cap, NO_IDLE_CALLBACK_MS))
+  })
+}
+
+/** Runs a named piece of start-up work later; a failure is logged by its name. */
+export type Later = (name: string, job: () => unknown) => void
+
+/**
+ * The start-up work that waits: each job in an idle moment of its own, in the order given (a
+ * job's idle moment is asked for once the job before has started; what it fetches may still be
+ * on its way), so that none of it runs in the task that draws the first screen and no two pile
+ * up in one task.
+ */
+export function createIdleQueue(win: IdleWindow, warn: (...a: unknown[]) => void, cap = IDLE_CAP_MS): Later {
+  let chain: Promise<void> = Promise.resolve()
+  const failed = (name: string) => (e: unknown) => warn(`${name} failed:`, e instanceof Error ? e.message : String(e))
+  return (name, job) => {
+    chain = chain.then(() => whenIdle(win, cap)).then(() => {
+      try {
+        Promise.resolve(job()).catch(failed(name))
+      } catch (e) {
+        failed(name)(e)
+      }
+    })
+  }
+}
