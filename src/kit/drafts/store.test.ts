@@ -68,7 +68,8 @@ describe.each(subjects)('the draft store %s', (_, make) => {
     const t = tempFiles()
     const store = make(t.files, { maxBytes: 100 }).open()
     await store.save('u1', 'older', {}, [t.add('big.png', 60)])
-    await store.save('u2', 'theirs', {}, [t.add('theirs.png', 90)])
+    // the other account's large file, saved after this account's: its room is its own
+    expect((await store.save('u2', 'theirs', {}, [t.add('theirs.png', 90)])).leftOut, 'another account\'s files counted against this one').toEqual([])
     const { leftOut } = await store.save('u1', 'new', { text: 'kept' }, [t.add('b.png', 30), t.add('c.png', 30), t.add('d.png', 5)])
     expect(leftOut).toEqual(['c.png'])
     const got = await store.load('u1', 'new')
