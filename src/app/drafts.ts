@@ -110,12 +110,14 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
     timer = kit.timer.setTimeout(() => { timer = null; void save() }, SAVE_AFTER_MS)
   }
 
-  function start() {
-    kept = snapshot()
+  /** `held`: what the store holds, as the form would show it; a form that differs is written soon */
+  function start(held: string) {
+    kept = held
     if (watching) return
     watching = true
     stopWatch = watch(snapshot, changed)
     stopBackground = kit.runtime.onBackground(() => { void save() })
+    if (snapshot() !== kept) changed()
   }
 
   async function forget() {
@@ -129,21 +131,25 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
     state,
     async restore() {
       pristine = snapshot()
+      let held = pristine
       if (account !== null) {
         try {
           const draft = await kit.drafts.load<V>(account, binding.key)
-          // a form typed into while the draft was read keeps what was typed
+          // a form typed into while the draft was read keeps what was typed, which becomes the draft
           if (draft && !finished && snapshot() === pristine) {
             binding.write(draft.values)
             if (binding.files && draft.files.length) binding.files.write(draft.files)
             state.restored = true
             state.leftOut = draft.leftOut
+            held = snapshot()
+          } else if (draft) {
+            held = ''
           }
         } catch (e) {
           warn(kit, 'read', e)
         }
       }
-      start()
+      start(held)
     },
     flush: () => save(),
     async done() {

@@ -149,6 +149,18 @@ describe('the cancel-dispatch pop-up', () => {
     expect([s.p.cancel.shown, s.kit.ui.toasts.length]).toEqual([false, 2])
   })
 
+  it.each<[string, 'fail' | string]>([
+    ['fails in transport', 'fail'],
+    ['gets no envelope back', '<html>502</html>'],
+  ])('a query of the dispatch records that %s opens nothing and tells nothing (a read)', async (_name, reply) => {
+    const s = await setup(3)
+    s.kit.http.on('GET api/lgrepairdispatch/all?', () => reply)
+    s.p.act(rowOf(s, 4))
+    await s.kit.settle()
+    expect(s.kit.ui.toasts.map((t) => t.title), 'the read of the dispatch records toasted').toEqual([])
+    expect(s.p.cancel.shown).toBe(false)
+  })
+
   it('sends nothing for a record or an order without its id', async () => {
     const s = await setup(3)
     await s.p.cancelRecord({ serviceUserName: '张伟' })
