@@ -62,6 +62,12 @@ describe('paged list', () => {
 describe('what the list shows under its rows', () => {
   const six = (p: string) => Array.from({ length: 6 }, (_, i) => `${p}${i}`)
 
+  it('before its first load shows nothing: no skeleton, no empty text, no end, nothing under way', () => {
+    const list = usePagedList(controlled().fetchPage, { pageSize: 6 })
+    expect({ status: list.status.value, loading: list.loading.value, ended: list.ended.value, failed: list.failedPages.value, rows: list.rows, pageNumber: list.pageNumber }, 'a list not yet loaded')
+      .toEqual({ status: 'idle', loading: false, ended: false, failed: [], rows: [], pageNumber: 1 })
+  })
+
   it('shows the first load until page 1 is in, the next page loading, and the end once a page comes back short', async () => {
     const c = controlled()
     const list = usePagedList(c.fetchPage, { pageSize: 6 })
