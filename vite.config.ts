@@ -155,7 +155,7 @@ export default defineConfig({
         // registration) in the system Chromium, headless, served by the test runner itself
         plugins: [wireServer()],
         // what the kit imports on first use, bundled before the tests start rather than found in the middle of a run
-        optimizeDeps: { include: ['cropperjs'] },
+        optimizeDeps: { include: ['cropperjs', 'vant/es/image-preview/index'] },
         test: {
           name: 'browser',
           include: [BROWSER_TESTS],

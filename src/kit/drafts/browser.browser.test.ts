@@ -23,9 +23,21 @@ describe('the drafts in the browser', () => {
     expect(got?.values).toEqual({ text: '门锁坏了', when: null, rooms: ['3-201'] })
     expect(got?.files.map((f) => [f.name, f.type, f.path.startsWith('blob:http')])).toEqual([['门锁.png', 'image/png', true]])
     const path = got!.files[0].path
-    expect(tempFiles.get(path), 'the restored file is no temporary file the upload can send').toBeInstanceOf(File)
+    const restored = tempFiles.get(path) as File
+    expect([restored instanceof File, restored.name, restored.type], 'the restored temporary file, as the upload sends it').toEqual([true, '门锁.png', 'image/png'])
     // an <img> and a fetch read the address itself
     expect([...new Uint8Array(await (await fetch(path)).arrayBuffer())]).toEqual([137, 80, 78, 71, 0, 255])
+  })
+
+  it('name and type a file by the file itself where the form holds only its kind', async () => {
+    const held = chosen('IMG_0001.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg')
+    await createBrowserDraftStore(indexedDB).save('101', 'homework', {}, [{ path: held.path, name: 'image', type: 'image' }])
+    const got = await createBrowserDraftStore(indexedDB).load('101', 'homework')
+    expect(got?.files.map((f) => [f.name, f.type]), 'the name and type of a restored file').toEqual([['IMG_0001.jpg', 'image/jpeg']])
+    // a file without a name or type of its own keeps the form's
+    tempFiles.set('blob:chosen/bare', new Blob([new Uint8Array([4])]))
+    await createBrowserDraftStore(indexedDB).save('101', 'homework', {}, [{ path: 'blob:chosen/bare', name: 'clip.mp4', type: 'video/mp4' }])
+    expect((await createBrowserDraftStore(indexedDB).load('101', 'homework'))?.files.map((f) => [f.name, f.type])).toEqual([['clip.mp4', 'video/mp4']])
   })
 
   it('keep a file that is gone from the run as left out, by its name', async () => {

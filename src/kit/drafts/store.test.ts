@@ -78,6 +78,15 @@ describe.each(subjects)('the draft store %s', (_, make) => {
     expect((await store.save('u1', 'new', {}, [t.add('b.png', 30), t.add('e.png', 10)])).leftOut).toEqual([])
   })
 
+  it('frees the room of the account\'s drafts older than a week when it saves another', async () => {
+    const t = tempFiles()
+    let now = 1_000_000
+    const store = make(t.files, { maxBytes: 100, now: () => now }).open()
+    await store.save('u1', 'old', {}, [t.add('old.png', 80)])
+    now += DRAFT_MAX_AGE_MS + 1
+    expect((await store.save('u1', 'new', {}, [t.add('new.png', 80)])).leftOut, 'a draft past the age limit still took room').toEqual([])
+  })
+
   it('forgets a draft older than a week', async () => {
     const t = tempFiles()
     let now = 1_000_000

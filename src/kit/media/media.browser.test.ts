@@ -6,7 +6,7 @@ import { tempFiles } from '../http/http'
 import { addTempFile, createBrowserMedia } from './media'
 
 const media = createBrowserMedia()
-afterEach(() => { document.body.replaceChildren() })
+afterEach(() => { for (const n of document.querySelectorAll('[data-kit]')) n.remove() })
 
 /** the user picks these files in the file input the kit opened, as the browser's chooser hands them over */
 async function pick(files: File[]) {
@@ -47,6 +47,27 @@ describe('choosing', () => {
     const other = media.chooseVideo({})
     await pick([new File(['x'], 'a.jpg', { type: 'image/jpeg' })])
     expect(await other).toBeNull()
+  })
+})
+
+describe('the image preview', () => {
+  const preview = () => document.querySelector<HTMLElement>('.van-image-preview')
+  const shown = () => { const el = preview(); return !!el && getComputedStyle(el).display !== 'none' }
+  afterEach(async () => {
+    preview()?.querySelector<HTMLElement>('.van-image-preview__close-icon')?.click()
+    await expect.poll(shown, { timeout: 3000 }).toBe(false)
+  })
+
+  it.each<[string, number | string, string]>([
+    ['the image tapped, by its address', 'b', '2 / 3'],
+    ['the image tapped, by its place', 2, '3 / 3'],
+    ['an address not among them: the first', 'gone', '1 / 3'],
+    ['a place past the last: the last', 7, '3 / 3'],
+  ])('opens full screen at %s', async (_name, current, index) => {
+    const urls = await Promise.all(['a', 'b', 'c'].map(async (n) => addTempFile(new File([await (await picture(20, 20)).arrayBuffer()], `${n}.png`, { type: 'image/png' })).path))
+    const at = typeof current === 'string' ? urls[['a', 'b', 'c'].indexOf(current)] ?? current : current
+    media.previewImage({ urls, current: at })
+    await expect.poll(() => shown() && preview()!.querySelector('.van-image-preview__index')?.textContent?.trim(), { timeout: 3000, message: 'the image the preview opened at' }).toBe(index)
   })
 })
 

@@ -55,3 +55,12 @@ describe('the service worker', () => {
     expect(await registration('missing')).toBeUndefined()
   })
 })
+
+describe('a page without service workers (an address that is not secure, such as a school\'s http:// server)', () => {
+  it('registers nothing and goes on', () => {
+    const warned: unknown[][] = []
+    const bare = Object.assign(new EventTarget(), { navigator: {}, document: { readyState: 'complete' } }) as unknown as Window
+    expect(() => registerServiceWorker(bare, (...a) => warned.push(a))).not.toThrow()
+    expect(warned).toEqual([])
+  })
+})
