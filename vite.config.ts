@@ -107,6 +107,31 @@ function pdfjsResources(): Plugin {
 
 /** the unit tests that run in a browser */
 const BROWSER_TESTS = 'src/**/*.browser.test.ts'
+/** those of them that take the whole browser's network away for a moment */
+const OFFLINE_TESTS = ['src/kit/system/network.browser.test.ts']
+
+/** A project of unit tests in the system Chromium, beside a stand-in of the school's server (scripts/browser-tests.ts). */
+function browserProject(name: string, include: string[], exclude: string[]) {
+  return {
+    plugins: [wireServer()],
+    // what the kit imports on first use, bundled before the tests start rather than found in the middle of a run
+    optimizeDeps: { include: ['cropperjs', 'vant/es/image-preview/index'] },
+    test: {
+      name,
+      include,
+      exclude: [...configDefaults.exclude, ...exclude],
+      browser: {
+        enabled: true,
+        headless: true,
+        provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } }),
+        instances: [{ browser: 'chromium' as const }],
+        api: { host: '127.0.0.1', port: 40000 + Math.floor(Math.random() * 20000) },
+        screenshotFailures: false,
+        commands: browserCommands,
+      },
+    },
+  }
+}
 
 /** the routes whose screen is built: pages/<area>/<page> for every src/pages/<area>/<page>.vue */
 const PAGES_DIR = path.resolve(import.meta.dirname, 'src/pages')
@@ -150,28 +175,11 @@ export default defineConfig({
           server: { deps: { inline: [/vant/] } },
         },
       },
-      {
-        // the kit's browser side (fetch, IndexedDB, the window's events, the worker's
-        // registration) in the system Chromium, headless, served by the test runner itself
-        plugins: [wireServer()],
-        // what the kit imports on first use, bundled before the tests start rather than found in the middle of a run
-        optimizeDeps: { include: ['cropperjs', 'vant/es/image-preview/index'] },
-        test: {
-          name: 'browser',
-          include: [BROWSER_TESTS],
-          // one file at a time: a test that takes the network away takes it from the whole browser
-          fileParallelism: false,
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } }),
-            instances: [{ browser: 'chromium' }],
-            api: { host: '127.0.0.1', port: 40000 + Math.floor(Math.random() * 20000) },
-            screenshotFailures: false,
-            commands: browserCommands,
-          },
-        },
-      },
+      // the kit's browser side (fetch, IndexedDB, the window's events, the worker's registration)
+      // in the system Chromium, headless, served by the test runner itself; the tests that take
+      // the network away have a browser of their own, so that the others run side by side
+      browserProject('browser', [BROWSER_TESTS], OFFLINE_TESTS),
+      browserProject('browser-offline', OFFLINE_TESTS, []),
     ],
   },
 })

@@ -1,26 +1,7 @@
-// The network state and the push client id in Chromium: the browser's own network going away
-// and coming back, and an id that stays the browser's across restarts.
+// The push client id and the page going to the background in Chromium: an id that stays the
+// browser's across restarts, and the document's own visibility and page events.
 import { afterEach, describe, expect, it } from 'vitest'
-import { offlineFor } from '../browserTesting'
-import { createBrowserNetwork } from './network'
 import { backgroundEvents, createBrowserPush } from './system'
-
-describe('the network state', () => {
-  it('follows the browser\'s network, and tells each change until the listener is taken off', async () => {
-    const network = createBrowserNetwork(window)
-    expect(network.online).toBe(true)
-    const seen: [boolean, boolean][] = []
-    const off = network.onChange((up) => seen.push([up, network.online]))
-    await offlineFor(300)
-    await expect.poll(() => seen.length, { timeout: 3000, message: 'the network went and came back' }).toBe(2)
-    expect(seen, 'each change with the state read in it').toEqual([[false, false], [true, true]])
-    off()
-    await offlineFor(100)
-    await expect.poll(() => network.online, { timeout: 3000 }).toBe(false)
-    await expect.poll(() => network.online, { timeout: 3000 }).toBe(true)
-    expect(seen).toHaveLength(2)
-  })
-})
 
 describe('the push client id', () => {
   it('is made once, 32 hex digits, and is the same after a restart', () => {
