@@ -123,7 +123,8 @@ function browserProject(name: string, include: string[], exclude: string[]) {
       browser: {
         enabled: true,
         headless: true,
-        provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } }),
+        // the browser is looked for when it starts: a build or the Node-side tests need none
+        provider: playwright({ launchOptions: { get executablePath() { return chromiumPath() }, args: CHROMIUM_ARGS } }),
         instances: [{ browser: 'chromium' as const }],
         api: { host: '127.0.0.1', port: 40000 + Math.floor(Math.random() * 20000) },
         screenshotFailures: false,
