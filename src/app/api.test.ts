@@ -92,6 +92,8 @@ describe('server request service', () => {
     const check = { url: 'api/appVersion/checkAppVersion?appType=1&version=1.1.03', method: 'get' } as const
     await api.httpTokenRequest(check)
     expect(last().headers['varnel-token'], 'the token of a read that takes it').toBe(onRead)
+    // a read typed as a form would be preflighted by the browser, every time
+    expect(last().headers['content-type'], 'the content type of a read').toBeUndefined()
     await api.httpRequest(check)
     expect(last().headers['varnel-token'], 'a read without the token flag carried the token').toBeUndefined()
     await api.httpRequest({ url: 'api/userLogin/login', method: 'post' }, { loginAccount: 'wangjg' })

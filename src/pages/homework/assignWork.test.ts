@@ -195,6 +195,7 @@ describe('publishing', () => {
 
   it('sends once while a publication is under way, showing the waiting box, and again after a failure', async () => {
     const { p, kit, published } = await opened()
+    expect([kit.ui.loading.open, p.sender.status.sending], 'the button sending before a tap').toEqual([false, false])
     kit.http.holding = true
     const first = p.publish()
     // not awaited before the count: a tap that sent again would wait for its held reply
