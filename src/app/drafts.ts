@@ -142,8 +142,6 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
             state.restored = true
             state.leftOut = draft.leftOut
             held = snapshot()
-          } else if (draft) {
-            held = ''
           }
         } catch (e) {
           warn(kit, 'read', e)
