@@ -43,7 +43,7 @@ describe('a request on the wire', () => {
   ])('%s', async (_name, request, sent) => {
     expect(await http.request({ ...request, url: wire(request.url) })).toEqual({ statusCode: 200, data: ENVELOPE })
     const got = await only()
-    expect({ method: got.method, url: got.url, type: got.headers['content-type'], body: got.body }).toEqual({ type: undefined, ...sent })
+    expect({ method: got.method, url: got.url, type: got.headers['content-type'], body: got.body }, 'the request as it arrived').toEqual({ type: undefined, ...sent })
     for (const [name, value] of Object.entries(request.header ?? {})) expect(got.headers[name.toLowerCase()], `the header ${name}`).toBe(value)
   })
 
