@@ -1,9 +1,12 @@
-/// <reference types="vitest/config" />
 import vue from '@vitejs/plugin-vue'
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
+import { configDefaults } from 'vitest/config'
+import { playwright } from '@vitest/browser-playwright'
+import { browserCommands, wireServer } from './scripts/browser-tests.js'
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.js'
 import { serviceWorker } from './src/kit/pwa/plugin.js'
 import { contentSecurityPolicy } from './scripts/csp-plugin.js'
 
@@ -102,6 +105,35 @@ function pdfjsResources(): Plugin {
   }
 }
 
+/** the unit tests that run in a browser */
+const BROWSER_TESTS = 'src/**/*.browser.test.ts'
+/** those of them that take the whole browser's network away for a moment */
+const OFFLINE_TESTS = ['src/kit/system/network.browser.test.ts']
+
+/** A project of unit tests in the system Chromium, beside a stand-in of the school's server (scripts/browser-tests.ts). */
+function browserProject(name: string, include: string[], exclude: string[]) {
+  return {
+    plugins: [wireServer()],
+    // what the kit imports on first use, bundled before the tests start rather than found in the middle of a run
+    optimizeDeps: { include: ['cropperjs', 'vant/es/image-preview/index'] },
+    test: {
+      name,
+      include,
+      exclude: [...configDefaults.exclude, ...exclude],
+      browser: {
+        enabled: true,
+        headless: true,
+        // the browser is looked for when it starts: a build or the Node-side tests need none
+        provider: playwright({ launchOptions: { get executablePath() { return chromiumPath() }, args: CHROMIUM_ARGS } }),
+        instances: [{ browser: 'chromium' as const }],
+        api: { host: '127.0.0.1', port: 40000 + Math.floor(Math.random() * 20000) },
+        screenshotFailures: false,
+        commands: browserCommands,
+      },
+    },
+  }
+}
+
 /** the routes whose screen is built: pages/<area>/<page> for every src/pages/<area>/<page>.vue */
 const PAGES_DIR = path.resolve(import.meta.dirname, 'src/pages')
 const SCREENS = readdirSync(PAGES_DIR, { withFileTypes: true }).filter((d) => d.isDirectory())
@@ -130,11 +162,25 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/check-server/**/*.test.ts'],
     testTimeout: 15000,
-    // the UI kit's per-component style imports go through the bundler's CSS handling, which
-    // the tests leave empty
-    server: { deps: { inline: [/vant/] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/check-server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, BROWSER_TESTS],
+          // the UI kit's per-component style imports go through the bundler's CSS handling, which
+          // the tests leave empty
+          server: { deps: { inline: [/vant/] } },
+        },
+      },
+      // the kit's browser side (fetch, IndexedDB, the window's events, the worker's registration)
+      // in the system Chromium, headless, served by the test runner itself; the tests that take
+      // the network away have a browser of their own, so that the others run side by side
+      browserProject('browser', [BROWSER_TESTS], OFFLINE_TESTS),
+      browserProject('browser-offline', OFFLINE_TESTS, []),
+    ],
   },
 })

@@ -122,3 +122,25 @@ describe('demo server form bodies', () => {
     expect(wangjg.nickName).toBe('建国')
   })
 })
+
+describe('demo server request log', () => {
+  it('keeps each request as it arrived: a GET by its query, a form write by its body, an upload without its bytes', async () => {
+    const c = client()
+    const token = await c.signIn()
+    c.state.requests.length = 0
+    await c.call('GET', 'api/userLogin/userinfo?a=1&b=%E5%9B%9E', undefined, { 'Varnel-Token': token })
+    await c.call('POST', 'api/userLogin/logout/app', 'clientId=abc%20d', { 'Varnel-Token': token, 'Content-Type': 'application/x-www-form-urlencoded' })
+    const token2 = await c.signIn()
+    const fd = new FormData()
+    fd.append('file', new Blob(['picture-bytes'], { type: 'image/png' }), 'a.png')
+    fd.append('path', 'UserInfoAvater')
+    const upload = await c.app.fetch(new Request(base + 'api/upload/single', { method: 'POST', body: fd, headers: { token: token2 } }))
+    expect(JSON.parse(await upload.text()).code, 'the upload read after it was logged').toBe(0)
+    expect(c.state.requests.map((q) => [q.method, q.path, q.query, q.body]), 'the log of the requests (an upload\'s body is its files, never logged)').toEqual([
+      ['GET', 'api/userLogin/userinfo', 'a=1&b=%E5%9B%9E', ''],
+      ['POST', 'api/userLogin/logout/app', '', 'clientId=abc%20d'],
+      ['POST', 'api/userLogin/login', '', expect.stringMatching(/^loginAccount=wangjg&loginPwd=[0-9a-f]{32}&clientId=1$/)],
+      ['POST', 'api/upload/single', '', ''],
+    ])
+  })
+})

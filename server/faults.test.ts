@@ -71,6 +71,21 @@ describe('demo server faults', () => {
     expect(order).toEqual(['newer', 'old'])
   })
 
+  it('lets a late reply go as soon as a newer request of its endpoint is answered, and not for one of another endpoint', async () => {
+    demo.state.faults.add({ kind: 'late', path: LIST, wait: 5000 })
+    const t0 = Date.now()
+    const order: string[] = []
+    const old = get(listUrl(1)).then(async (r) => { await r.json(); order.push(`old after ${Date.now() - t0 < 2000 ? 'the newer' : 'its wait'}`) })
+    await new Promise((r) => setTimeout(r, 50))
+    await get('api/userLogin/userinfo').then((r) => r.json())
+    await new Promise((r) => setTimeout(r, 50))
+    order.push('other answered')
+    await get(listUrl(2)).then((r) => r.json())
+    order.push('newer answered')
+    await old
+    expect(order, 'the late reply went before the newer was answered, or waited past it').toEqual(['other answered', 'newer answered', 'old after the newer'])
+  })
+
   it('puts a text after every text of the data, or in place of the named fields', async () => {
     const real = await (await get(listUrl())).json()
     demo.state.faults.add({ kind: 'inject', path: LIST, payload: '<b>' })
@@ -96,14 +111,21 @@ describe('demo server faults of single fields', () => {
   it('drops, renames, sends as text or nulls the named fields wherever they occur, once', async () => {
     const FLOW = 'api/flowExamine/detail/300062'
     const real = (await (await get(FLOW)).json()).data
-    expect(Array.isArray(real.singles) && typeof real.feId).toBeTruthy()
+    // the fields the rules act on are there to begin with
+    expect(real.feId, 'feId of the real reply').toBe('300062')
+    expect(typeof real.feStatus, 'feStatus of the real reply').toBe('number')
+    expect(real.singles.length, 'rows of singles in the real reply').toBeGreaterThan(0)
+    for (const single of real.singles) expect([typeof single.handleUserName, typeof single.examineResult], 'a row of singles').toEqual(['string', 'number'])
     const cases: [FaultRule, (data: any) => void][] = [
       [{ kind: 'fieldMissing', path: FLOW, fields: ['feId', 'handleUserName'] }, (d) => {
         expect(d).not.toHaveProperty('feId')
         for (const s of d.singles) expect(s).not.toHaveProperty('handleUserName')
       }],
       [{ kind: 'fieldRenamed', path: FLOW, fields: ['feId'], to: 'feid' }, (d) => { expect(d).not.toHaveProperty('feId'); expect(d.feid).toEqual(real.feId) }],
-      [{ kind: 'numberAsText', path: FLOW, fields: ['feId'] }, (d) => expect(d.feId).toBe(String(real.feId))],
+      [{ kind: 'numberAsText', path: FLOW, fields: ['feStatus', 'examineResult', 'feId'] }, (d) => {
+        expect([d.feStatus, d.feId], 'a number sent as text (a text left as it is)').toEqual([String(real.feStatus), real.feId])
+        expect(d.singles.map((x: any) => x.examineResult)).toEqual(real.singles.map((x: any) => String(x.examineResult)))
+      }],
       [{ kind: 'listNull', path: FLOW, fields: ['singles'] }, (d) => expect(d.singles).toBeNull()],
     ]
     for (const [rule, check] of cases) {

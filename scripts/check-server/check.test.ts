@@ -44,7 +44,11 @@ const failed = (r: CheckReport) => r.endpoints.filter((e) => e.outcome === 'fail
 describe('the server check against the demo server', () => {
   it('passes, and reports every request the server saw, with status, time and envelope', async () => {
     const d = await demo()
+    // one reply held back 150 ms: its time says so
+    d.state.faults.add({ kind: 'late', path: 'api/userLogin/userinfo', wait: 150 })
+    const t0 = performance.now()
     const { code, out, report } = await command(['--url', d.url, '--account', 'wangjg', '--json', '-'])
+    const took = performance.now() - t0
     expect(code, out).toBe(0)
     expect(report!.passed).toBe(true)
     const reported = report!.endpoints.filter((e) => e.request).map((e) => `${e.request!.method} ${e.request!.path}?${e.request!.query}`)
@@ -54,10 +58,14 @@ describe('the server check against the demo server', () => {
     for (const e of report!.endpoints.filter((x) => x.request)) {
       expect(e.outcome, `${e.endpoint}: ${e.note}`).toBe('passed')
       expect(e.status).toBe(200)
-      expect(e.ms).toBeGreaterThanOrEqual(0)
+      expect(e.ms, `${e.endpoint}: its time`).toBeGreaterThanOrEqual(0)
+      expect(e.ms, `${e.endpoint}: a time longer than the whole check`).toBeLessThanOrEqual(took)
       expect(e.envelope).toMatchObject({ readable: true, code: 0 })
     }
     expect(out).not.toContain(PASSWORD)
+    const held = report!.endpoints.filter((e) => e.request?.path === 'api/userLogin/userinfo').map((e) => e.ms!)
+    expect(held.length).toBeGreaterThan(0)
+    expect(Math.max(...held), 'the time of the reply held back 150 ms').toBeGreaterThanOrEqual(145)
   })
 
   it('prints a table, and skips the screens of menus the account lacks, saying so', async () => {

@@ -79,6 +79,29 @@ describe('server request service', () => {
     expect(last().headers['varnel-token']).toBeUndefined()
   })
 
+  it.each<[string, unknown, string | undefined, string]>([
+    ['no token stored', undefined, undefined, ''],
+    ['a token stored', 'tok-9', 'tok-9', 'tok-9'],
+    ['a token stored as a number (no token the server gave)', 12345, undefined, ''],
+    ['a token stored as an object', { varnelToken: 'tok-9' }, undefined, ''],
+    ['a token stored as null', null, undefined, ''],
+  ])('with %s: the token on a read that takes it, never on one that does not, and on a write', async (_n, stored, onRead, onWrite) => {
+    const kit = realKit()
+    if (stored !== undefined) kit.storage.set(TOKEN_KEY, stored)
+    const api = new Api(kit, demo.url)
+    const check = { url: 'api/appVersion/checkAppVersion?appType=1&version=1.1.03', method: 'get' } as const
+    await api.httpTokenRequest(check)
+    expect(last().headers['varnel-token'], 'the token of a read that takes it').toBe(onRead)
+    // a read typed as a form would be preflighted by the browser, every time
+    expect(last().headers['content-type'], 'the content type of a read').toBeUndefined()
+    await api.httpRequest(check)
+    expect(last().headers['varnel-token'], 'a read without the token flag carried the token').toBeUndefined()
+    await api.httpRequest({ url: 'api/userLogin/login', method: 'post' }, { loginAccount: 'wangjg' })
+    expect(last().headers['varnel-token'], 'the sign-in carried the token').toBeUndefined()
+    await api.write('POST', 'api/push/startUp', 'clientId=abc')
+    expect(last().headers['varnel-token'], 'the token of a write').toBe(onWrite)
+  })
+
   it('sends every next request to a new base address', async () => {
     const other = await startDemoServer(0)
     try {

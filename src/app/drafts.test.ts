@@ -198,4 +198,26 @@ describe('a form\'s draft', () => {
     await typed(kit)
     expect(JSON.stringify(kit.log)).not.toContain('秘密')
   })
+  it('keeps what was typed while the kept draft was being read, and keeps that as the draft', async () => {
+    const kit = signedIn()
+    await kit.drafts.save('101', 'qingjia', { title: '旧的理由', days: '2', people: [] })
+    const load = kit.drafts.load.bind(kit.drafts)
+    let arrive = () => undefined as void
+    kit.drafts.load = (async (account: string, key: string) => {
+      await new Promise<void>((r) => { arrive = r })
+      return load(account, key)
+    }) as typeof kit.drafts.load
+    const b = form(kit)
+    const restoring = b.draft.restore()
+    b.state.title = '刚打的'
+    await nextTick()
+    arrive()
+    await restoring
+    expect([b.state.title, b.state.days, b.draft.state.restored], 'the kept draft was put over what was typed while it was read').toEqual(['刚打的', '', false])
+    await typed(kit)
+    kit.drafts.load = load
+    const c = form(kit)
+    await c.draft.restore()
+    expect(c.state.title, 'what was typed while the draft was read is not the draft').toBe('刚打的')
+  })
 })

@@ -201,12 +201,14 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
     void save()
   }
 
-  function start() {
-    kept = landed = snapshot()
+  /** `held`: what the store holds, as the form would show it; a form that differs is written soon */
+  function start(held: string) {
+    kept = landed = held
     if (watching) return
     watching = true
     stopWatch = watch(snapshot, changed)
     stopBackground = kit.runtime.onBackground(hidden)
+    if (snapshot() !== kept) changed()
   }
 
   async function forget() {
@@ -239,12 +241,13 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
     state,
     async restore() {
       pristine = snapshot()
+      let held = pristine
       // the same form's write is on its way: what it sends is no draft to offer
       const onItsWay = holders.sending.has(id)
       if (account !== null && !onItsWay) {
         try {
           const draft = await loadKept()
-          // a form typed into while the draft was read keeps what was typed
+          // a form typed into while the draft was read keeps what was typed, which becomes the draft
           if (draft && !finished && snapshot() === pristine) {
             if (binding.fits && !binding.fits(draft.values)) {
               await kit.drafts.remove(account, binding.key)
@@ -254,6 +257,7 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
               if (binding.files && draft.files.length) binding.files.write(draft.files)
               state.restored = true
               state.leftOut = draft.leftOut
+              held = snapshot()
             }
           }
         } catch (e) {
@@ -261,7 +265,7 @@ export function createDraft<V>(kit: Pick<Kit, 'storage' | 'drafts' | 'timer' | '
         }
       }
       // a form closed (or sent) while its draft was read keeps nothing more
-      if (!finished) start()
+      if (!finished) start(held)
     },
     flush: () => save(),
     async done() {

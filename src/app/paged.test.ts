@@ -62,6 +62,12 @@ describe('paged list', () => {
 describe('what the list shows under its rows', () => {
   const six = (p: string) => Array.from({ length: 6 }, (_, i) => `${p}${i}`)
 
+  it('before its first load shows nothing: no skeleton, no empty text, nothing under way', () => {
+    const list = usePagedList(controlled().fetchPage)
+    expect({ status: list.status.value, loading: list.loading.value, failed: list.failedPages.value, rows: list.rows, pageNumber: list.pageNumber }, 'a list not yet loaded')
+      .toEqual({ status: 'idle', loading: false, failed: [], rows: [], pageNumber: 1 })
+  })
+
   it('shows the first load until page 1 is in and the next page loading, and never an end: a short or empty page changes nothing', async () => {
     const c = controlled()
     const list = usePagedList(c.fetchPage)

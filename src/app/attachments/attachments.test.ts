@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeKit } from '../../kit/fake'
 import { testContext } from '../testing'
+import { NETWORK_FAILED } from '../api'
 import {
   attachmentKind, createAttachmentPicker, openAttachmentImage, partCounterOf, submitWithAttachments, viewAttachments,
 } from './index'
@@ -154,20 +155,22 @@ describe('the submission with attachments', () => {
     expect(sent.headers).toEqual({ 'Varnel-Token': ctx.api.token() })
   })
 
-  it('rejects on a transport failure and on a reply that is not an envelope, logging the path only', async () => {
+  it.each<[string, string, boolean]>([
+    ['an upload that fails in transport', 'fail', true],
+    ['an upload whose reply is a gateway\'s page', '<html>502</html>', true],
+    ['an upload whose reply is JSON with no code', '{"message":"ok","data":null}', true],
+    ['an upload whose reply is JSON null', 'null', true],
+    ['a form write that fails in transport', 'fail', false],
+  ])('%s: rejects, tells "网络异常，请稍后重试", and logs the path only', async (_name, reply, withFile) => {
     const ctx = testContext()
     const { picker, images, add } = pickerSetup('x', ctx.kit)
     images(1)
     await add(0)
-    const send = () => submitWithAttachments(ctx, { method: 'POST', path: 'api/hHomeWork', fields: {}, attachments: picker.entries })
-    ctx.kit.http.on('POST api/hHomeWork', () => 'fail', { once: true })
-    await expect(send()).rejects.toThrow()
-    ctx.kit.http.on('POST api/hHomeWork', () => '<html>502</html>', { once: true })
-    await expect(send()).rejects.toThrow()
-    ctx.kit.http.on('POST api/hHomeWork', () => 'fail', { once: true })
-    await expect(submitWithAttachments(ctx, { method: 'POST', path: 'api/hHomeWork', fields: {}, attachments: [] })).rejects.toThrow()
+    ctx.kit.http.on('POST api/hHomeWork', () => reply)
+    await expect(submitWithAttachments(ctx, { method: 'POST', path: 'api/hHomeWork', fields: {}, attachments: withFile ? picker.entries : [] })).rejects.toThrow()
+    expect(ctx.kit.ui.toasts.map((t) => t.title), 'the toast of a failed write').toEqual([NETWORK_FAILED])
     expect(ctx.kit.log.lines.every((l) => !l.includes(ctx.api.token()))).toBe(true)
-    expect(ctx.kit.log.lines.filter((l) => l.includes('api/hHomeWork'))).toHaveLength(3)
+    expect(ctx.kit.log.lines.filter((l) => l.includes('api/hHomeWork'))).toHaveLength(1)
   })
 })
 

@@ -68,13 +68,23 @@ describe.each(subjects)('the draft store %s', (_, make) => {
     const t = tempFiles()
     const store = make(t.files, { maxBytes: 100 }).open()
     await store.save('u1', 'older', {}, [t.add('big.png', 60)])
-    await store.save('u2', 'theirs', {}, [t.add('theirs.png', 90)])
+    // the other account's large file, saved after this account's: its room is its own
+    expect((await store.save('u2', 'theirs', {}, [t.add('theirs.png', 90)])).leftOut, 'another account\'s files counted against this one').toEqual([])
     const { leftOut } = await store.save('u1', 'new', { text: 'kept' }, [t.add('b.png', 30), t.add('c.png', 30), t.add('d.png', 5)])
     expect(leftOut).toEqual(['c.png'])
     const got = await store.load('u1', 'new')
     expect([got?.values, got?.files.map((f) => f.name), got?.leftOut]).toEqual([{ text: 'kept' }, ['b.png', 'd.png'], ['c.png']])
     // a draft saved again does not count against itself
     expect((await store.save('u1', 'new', {}, [t.add('b.png', 30), t.add('e.png', 10)])).leftOut).toEqual([])
+  })
+
+  it('frees the room of the account\'s drafts older than a week when it saves another', async () => {
+    const t = tempFiles()
+    let now = 1_000_000
+    const store = make(t.files, { maxBytes: 100, now: () => now }).open()
+    await store.save('u1', 'old', {}, [t.add('old.png', 80)])
+    now += DRAFT_MAX_AGE_MS + 1
+    expect((await store.save('u1', 'new', {}, [t.add('new.png', 80)])).leftOut, 'a draft past the age limit still took room').toEqual([])
   })
 
   it('forgets a draft older than a week', async () => {

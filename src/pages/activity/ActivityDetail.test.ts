@@ -44,6 +44,21 @@ describe('opening the details', () => {
     ])
   })
 
+  it.each<[string, () => unknown]>([
+    ['fails in transport', () => 'fail'],
+    ['gets no envelope back', () => '<html>502</html>'],
+    ['is refused', () => ({ code: 1, message: '无权', data: null })],
+  ])('shows the record and tells nothing when the report of the view %s (the app sends it by itself)', async (_, reply) => {
+    const ctx = testContext({ route: 'pages/activity/ActivityDetail' })
+    ctx.kit.http.on('POST api/shHonor/browse/', reply)
+    const honor = honorStore(ctx.state).honors.find((h) => h.hTitle === '运动会志愿服务')!
+    const p = createActivityDetailPage(ctx)
+    p.onLoad({ hId: String(honor.hId) })
+    await ctx.kit.settle()
+    expect(ctx.kit.ui.toasts.map((t) => t.title), 'the report of the view toasted').toEqual([])
+    expect(p.state.record?.hTitle).toBe('运动会志愿服务')
+  })
+
   it.each([
     ['the server refuses', ['暂无信息'], () => ({ code: 1, message: '评价不存在', data: null })],
     ['the server has no such record', ['暂无信息'], () => ({ code: 0, message: '', data: [] })],

@@ -3,6 +3,7 @@ import { testContext } from '../../app/testing'
 import { logisticsStore } from '../../../server/routes/logistics'
 import { createDistributePage } from './distribute'
 import { NETWORK_FAILED } from '../../app/api'
+import { KEYS } from '../../app/keys'
 
 const ZHANGW = { userId: '1003', userName: '张伟' }
 const ZHAOL = { userId: '1007', userName: '赵磊' }
@@ -27,6 +28,7 @@ describe('the dispatcher\'s work orders', () => {
     expect(s.kit.http.sent.map((r) => r.path.split('?')[1])).toEqual(['pageSize=5&pageNumber=1', 'pageSize=5&pageNumber=2', 'pageSize=5&pageNumber=3'])
     expect(s.p.state.rows).toHaveLength(14)
     expect(s.p.state.rows[0].lines.map((l) => l.label)).toEqual(['工单号：', '服务类型：', '申请人：', '联系电话：', '需求描述：', '服务地点：', '申请时间：', '状态：', '申请人评分：', '申请人评语：', '工人回复：'])
+    expect(new Set(s.p.state.rows.map((r) => r.key)).size, 'two cards with one key').toBe(14)
     const byState = new Map(s.p.state.rows.map((r) => [String(r.order.statusName), r.action]))
     expect(Object.fromEntries(byState)).toEqual({ 待派工: 'dispatch', 已派工: 'dispatch', 已接单: 'cancelDispatch', 已完工: 'cancelDispatch' })
     const evaluated = s.p.state.rows.find((r) => r.order.userScore)!
@@ -53,6 +55,25 @@ describe('the dispatch panel', () => {
     // another order: the same workers are already chosen
     s.p.act(rowOf(s, 1))
     expect([s.p.dispatch.text, s.p.dispatch.chosen]).toEqual(['张伟 赵磊 刘芳 ', [ZHANGW, ZHAOL, LIUF]])
+  })
+
+  it('keeps the chosen workers on the phone when the screen closes, until a dispatch goes through', async () => {
+    const ctx = testContext({ route: 'pages/distribute/distribute', signIn: 'chenj' })
+    ctx.kit.storage.set(KEYS.userinfo, { userId: ctx.state.people.find((p) => p.loginAccount === 'chenj')!.userId })
+    const open = async () => { const p = createDistributePage(ctx); p.onShow(); await ctx.kit.settle(); return p }
+    const first = await open()
+    first.act(first.state.rows.find((r) => Number(r.order.status) === 1)!)
+    first.onChecked([ZHAOL, ZHANGW])
+    first.closeDispatch()
+    first.onUnload()
+    await ctx.kit.settle()
+    const again = await open()
+    expect([again.dispatch.text, again.dispatch.userIds, again.dispatch.chosen], 'the choice of workers after the screen was opened again').toEqual(['赵磊 张伟 ', ['1007', '1003'], [ZHAOL, ZHANGW]])
+    again.act(again.state.rows.find((r) => Number(r.order.status) === 1)!)
+    await again.confirmDispatch()
+    await ctx.kit.settle()
+    const third = await open()
+    expect([third.dispatch.text, third.dispatch.userIds], 'the choice kept after the dispatch went through').toEqual(['请选择', []])
   })
 
   it('with nobody chosen sends only rId; the refusal closes the panel without a reload', async () => {
@@ -147,6 +168,28 @@ describe('the cancel-dispatch pop-up', () => {
     s.p.act(row)
     await s.kit.settle()
     expect([s.p.cancel.shown, s.kit.ui.toasts.length]).toEqual([false, 2])
+  })
+
+  it.each<[string, 'fail' | string]>([
+    ['fails in transport', 'fail'],
+    ['gets no envelope back', '<html>502</html>'],
+  ])('a query of the dispatch records that %s opens nothing and tells nothing (a read)', async (_name, reply) => {
+    const s = await setup(3)
+    s.kit.http.on('GET api/lgrepairdispatch/all?', () => reply)
+    s.p.act(rowOf(s, 4))
+    await s.kit.settle()
+    expect(s.kit.ui.toasts.map((t) => t.title), 'the read of the dispatch records toasted').toEqual([])
+    expect(s.p.cancel.shown).toBe(false)
+  })
+
+  it.each<[string, unknown]>([['null', null], ['empty', ''], ['blank', '  '], ['an object', { id: 5 }], ['a list', [5]]])('sends nothing and opens nothing for an order or a record whose id is %s', async (_name, id) => {
+    const s = await setup(3)
+    const sent = s.kit.http.sent.length
+    s.p.act({ ...rowOf(s, 1), order: { status: 1, rid: id as string } })
+    s.p.act({ ...rowOf(s, 3), order: { status: 3, rid: id as string } })
+    await s.p.cancelRecord({ rdid: id as string, serviceUserName: '张伟' })
+    await s.kit.settle()
+    expect([s.kit.http.sent.slice(sent).map((r) => `${r.method} ${r.path}`), s.p.dispatch.shown, s.p.cancel.shown], 'what a missing id sent and opened').toEqual([[], false, false])
   })
 
   it('sends nothing for a record or an order without its id', async () => {

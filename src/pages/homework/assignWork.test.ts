@@ -3,6 +3,7 @@ import { testContext, type TestContext } from '../../app/testing'
 import { homeworkStore } from '../../../server/routes/homework'
 import { createAssignWorkPage } from './assignWork'
 import { NETWORK_FAILED } from '../../app/api'
+import { KEYS } from '../../app/keys'
 
 const ok = (data: unknown = null) => ({ code: 0, message: '操作成功', data })
 
@@ -78,6 +79,43 @@ describe('the homework form choices', () => {
     await opened(s)
     expect([s.p.state.classNames, s.p.fields().scId, s.p.fields().kid]).toEqual([[], '', ''])
     expect(s.kit.ui.toasts).toEqual([])
+  })
+})
+
+describe('the unsent homework', () => {
+  it.each<[string, boolean]>([
+    ['its draft read before the classes come', false],
+    ['its draft read after the classes came', true],
+  ])('comes back with what was typed and the class and subject chosen, %s', async (_name, classesFirst) => {
+    const ctx = testContext({ route: 'pages/homework/assignWork', pullDown: false })
+    ctx.kit.storage.set(KEYS.userinfo, { userId: '1001' })
+    const first = await opened(setup(ctx))
+    first.p.state.title = '第三章习题'
+    first.p.typeContent('做完第三章')
+    first.p.onClassChange(1)
+    await ctx.kit.settle()
+    first.p.onSubjectChange(1)
+    first.p.onUnload()
+    await ctx.kit.settle()
+    const chosen = [first.p.fields().scId, first.p.fields().kid]
+
+    const again = setup(ctx)
+    const load = ctx.kit.drafts.load.bind(ctx.kit.drafts)
+    let arrive = () => undefined as void
+    if (classesFirst) {
+      ctx.kit.drafts.load = (async (account: string, key: string) => {
+        await new Promise<void>((r) => { arrive = r })
+        return load(account, key)
+      }) as typeof load
+    }
+    again.p.onLoad()
+    await ctx.kit.settle()
+    arrive()
+    await ctx.kit.settle()
+    ctx.kit.drafts.load = load
+    const f = again.p.fields()
+    expect([f.hTitle, f.hContent, f.scId, f.kid, again.p.draft.state.restored], 'the form opened again').toEqual(['第三章习题', '做完第三章', ...chosen, true])
+    expect(chosen[1], 'the subject chosen is its class\'s first: the fixture shows nothing').not.toBe(again.p.state.subjectIds[0])
   })
 })
 
@@ -157,6 +195,7 @@ describe('publishing', () => {
 
   it('sends once while a publication is under way, showing the waiting box, and again after a failure', async () => {
     const { p, kit, published } = await opened()
+    expect([kit.ui.loading.open, p.sender.status.sending], 'the button sending before a tap').toEqual([false, false])
     kit.http.holding = true
     const first = p.publish()
     // not awaited before the count: a tap that sent again would wait for its held reply

@@ -3,6 +3,7 @@ import { testContext, type TestContext } from '../../app/testing'
 import { homeworkStore } from '../../../server/routes/homework'
 import { createMarkingPage } from './marking'
 import { NETWORK_FAILED } from '../../app/api'
+import { KEYS } from '../../app/keys'
 
 /** an answer of wangjg's oldest homework that waits to be marked */
 function waiting(ctx: TestContext) {
@@ -108,6 +109,31 @@ describe('the marking screen', () => {
     kit.http.holding = false
     await first
     expect([kit.ui.toasts.map((t) => t.title), kit.nav.calls]).toEqual([[NETWORK_FAILED], []])
+  })
+
+  it('keeps an unsent marking of each answer on the phone: it comes back for that answer only, and goes once sent', async () => {
+    const ctx = testContext({ route: 'pages/homework/marking' })
+    ctx.kit.storage.set(KEYS.userinfo, { userId: '1001' })
+    const first = await opened(setup(ctx))
+    first.p.onScoreChange(2)
+    first.p.onPublicChange(1)
+    first.p.typeComment('思路清楚')
+    first.p.onUnload()
+    await ctx.kit.settle()
+    const shown = (p: typeof first.p) => [p.state.scoreIndex, p.state.isPublic, p.state.comment, p.fields().tScore]
+    const again = await opened(setup(ctx))
+    expect(shown(again.p), 'the marking of the answer opened again').toEqual([2, true, '思路清楚', again.p.state.scoreValues[2]])
+    const other = setup(ctx)
+    const another = other.store.finishes.find((f) => f.status === 1 && f.hfid !== other.hfId)!
+    other.p.onLoad({ hfId: another.hfid, hId: another.hid })
+    await ctx.kit.settle()
+    expect(shown(other.p), 'another answer took this one\'s marking').toEqual([0, false, '', 1])
+    await again.p.submit()
+    await ctx.kit.settle()
+    const third = setup(ctx)
+    third.p.onLoad({ hfId: again.hfId, hId: again.hId })
+    await ctx.kit.settle()
+    expect(shown(third.p), 'the marking kept after it was sent').toEqual([0, false, '', 1])
   })
 
   it('builds no request without both ids, and its pull-down only stops', async () => {
