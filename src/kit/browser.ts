@@ -2,7 +2,7 @@
 import { createLazyHttp } from './http/lazy'
 import { createLazyBrowserMedia } from './media/lazy'
 import { whenIdle, type Later } from './idle'
-import { bindEscape, holdBrowserBack } from './nav/history'
+import { holdBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createLazySecureStore } from './store/lazy'
 import { createBrowserStore } from './store/local'
@@ -67,7 +67,7 @@ export function createBrowserKit(options: BrowserKitOptions): BrowserKit {
   options.later('the back press', () => {
     back.bind(() => dismissTop(state))
     // Escape closes the pop-up on top as a back press does
-    bindEscape(nav, document, () => dismissTop(state))
+    return import('./nav/escape').then((m) => m.bindEscape(nav, document, () => dismissTop(state)))
   })
   // the dialogs' focus handling comes after the first screen: one already open when it arrives
   // takes the focus then

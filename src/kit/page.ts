@@ -1,7 +1,6 @@
 // The bridge between a screen's view and the page stack: the view creates its page object
 // with the context of its page, and the page's hooks reach the object.
 import { inject, onMounted, onUnmounted, watch, type InjectionKey } from 'vue'
-import { popupFocus } from './nav/focusReturn'
 import type { PageInstance } from './nav/stack'
 import type { PageHandle, PageHooks } from './types'
 
@@ -74,11 +73,19 @@ export function useBackClose(shown: () => boolean, close: () => void): void {
   // outside the page stack (a host of its own) there is no back press to take
   if (!page || typeof page.overlayOpened !== 'function') return
   const overlay = { close }
-  const focus = typeof document === 'undefined' ? null : popupFocus(document, (fn) => window.requestAnimationFrame(fn))
-  // at once, before the pop-up is drawn and takes the focus
+  // what has the focus as the pop-up opens: taken at once, before the pop-up is drawn and takes it
+  let opener: Element | null = null
   watch(shown, (open, was) => {
-    if (open) { if (!was) focus?.opened(); page.overlayOpened(overlay) }
-    else { page.overlayClosed(overlay); if (was) focus?.closed() }
+    if (open) {
+      if (!was && typeof document !== 'undefined') opener = document.activeElement
+      page.overlayOpened(overlay)
+    } else {
+      page.overlayClosed(overlay)
+      const el = was ? opener : null
+      opener = null
+      // the code that gives it back comes with the first pop-up that closes (it waits frames for its place anyway)
+      if (el) void import('./nav/focusReturn').then((m) => m.focusBack(document, el, (fn) => window.requestAnimationFrame(fn)))
+    }
   }, { immediate: true, flush: 'sync' })
   onUnmounted(() => page.overlayClosed(overlay))
 }

@@ -59,23 +59,12 @@ export function focusKeeper(body: () => HTMLElement | null, nextFrame: NextFrame
   }
 }
 
-/** The focus of a page's pop-up: what had it as the pop-up opened gets it back as it closes. */
-export function popupFocus(doc: Document, nextFrame: NextFrame) {
-  let opener: HTMLElement | null = null
-  return {
-    opened() {
-      const active = doc.activeElement
-      opener = active instanceof HTMLElement && active !== doc.body ? active : null
-    },
-    closed() {
-      const el = opener
-      opener = null
-      if (!el) return
-      // a pop-up (the closing one) holds the focus until it is gone
-      focusWhenFree(doc, () => el, nextFrame, (active) => {
-        const popup = active.closest('[role="dialog"], [role="alertdialog"]')
-        return !!popup && !popup.contains(el)
-      })
-    },
-  }
+/** Gives the focus back to `el` (what had it as a pop-up opened) once the closing pop-up is gone. */
+export function focusBack(doc: Document, el: Element | null, nextFrame: NextFrame) {
+  if (!(el instanceof HTMLElement) || el === doc.body) return
+  // a pop-up (the closing one) holds the focus until it is gone
+  focusWhenFree(doc, () => el, nextFrame, (active) => {
+    const popup = active.closest('[role="dialog"], [role="alertdialog"]')
+    return !!popup && !popup.contains(el)
+  })
 }
