@@ -1,9 +1,9 @@
 // Back and Escape close the pop-up on top, and only that: the review dialog while its review is
 // on its way, its choice wheel, the exit question, the photo cropper and the image viewer. After
 // back the focus is where the user was: on the row or link that opened the screen or pop-up.
-import { deflateSync } from 'node:zlib'
 import type { Page, Route } from '@playwright/test'
 import { dialog, expect, openFromGrid, signedIn, test, topPage, settledBack } from './harness'
+import { png } from './images'
 
 async function openApprovalList(page: Page) {
   await openFromGrid(page, '流程审核', 'pages/examine/examine')
@@ -19,23 +19,6 @@ const focused = (page: Page) => page.evaluate(() => {
   const el = document.activeElement as HTMLElement | null
   return el ? `${el.dataset.test ?? el.className}:${(el.textContent ?? '').trim().slice(0, 20)}` : ''
 })
-
-/** a small grey PNG */
-function png(size: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0 })
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0 }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const sum = Buffer.alloc(4); sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(size, 0); head.writeUInt32BE(size, 4); head[8] = 8; head[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x80)])
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))), chunk('IEND', Buffer.alloc(0))])
-}
 
 test.describe('back closes the pop-up on top, and only that', () => {
   test('the review dialog while its review is on its way: back closes the dialog, not the list; its 取消 acts', async ({ browser, appServer: app }) => {
@@ -69,7 +52,7 @@ test.describe('back closes the pop-up on top, and only that', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/changePersonal')
     const chooser = page.waitForEvent('filechooser')
     await topPage(page).locator('[data-test=photo]').click()
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(320) })
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(320, 320) })
     const cropper = page.locator('[data-kit=cropper]')
     await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
     await settledBack(page)
