@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
-import { typeInto } from '../../app/viewTesting'
+import { typeInto, untilDrawn } from '../../app/viewTesting'
 import { CONTEXT_KEY, PAGE_KEY } from '../../kit/page'
 import type { PageHooks } from '../../kit/types'
 import DetailsView from './details.vue'
@@ -100,7 +100,7 @@ describe('the approval list screens', () => {
     expect(inBody('[data-test=choice]').map(text)).toEqual(['审批状态 通过'])
     expect(inBody('[data-test=comment]')[0].getAttribute('placeholder')).toBe('请输入批语')
     inBody('[data-test=choice]')[0].click()
-    await flush()
+    await untilDrawn('.van-picker-column__item')
     expect(inBody('.van-picker-column__item').map(text)).toEqual(['通过', '转交审核', '驳回'])
     inBody('.van-picker-column__item')[1].click()
     await flush()
@@ -150,7 +150,7 @@ describe('the approval list screens', () => {
     await wrapper.find('.approval-body').trigger('click')
     await flush()
     inBody('[data-test=choice]')[0].click()
-    await flush()
+    await untilDrawn('.van-picker-column__item')
     inBody('.van-picker-column__item')[2].click()
     await flush()
     inBody('.van-picker__cancel')[0].click() // the pick is dropped
@@ -184,12 +184,13 @@ describe('the approval list screens', () => {
     ctx.kit.http.on('PUT api/flowExamine/toExamine/', () => ({ code: 0, message: '', data: null }))
     const toTransfer = async () => {
       inBody('[data-test=choice]')[0].click()
-      await flush()
+      await untilDrawn('.van-picker-column__item')
       inBody('.van-picker-column__item')[1].click()
       await flush()
       inBody('.van-picker__confirm')[0].click()
       await flush()
       inBody('[data-test=transfer]')[0].click()
+      await untilDrawn('.jp-select')
       await ctx.kit.settle()
       await flush()
     }
