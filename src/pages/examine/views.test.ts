@@ -94,7 +94,7 @@ describe('the approval list screens', () => {
   it('a row tap opens "审批"; picking 驳回, a phrase chip and "确认" send the review', async () => {
     const { ctx, wrapper } = await shown(LeaveReview)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     const dialog = inBody('[data-test=review-dialog]')[0]
     expect(text(dialog)).toContain('审批')
     expect(inBody('[data-test=choice]').map(text)).toEqual(['审批状态 通过'])
@@ -123,7 +123,7 @@ describe('the approval list screens', () => {
   it('sends the typed comment and remark of the review dialog, and shows "确认" busy until the reply', async () => {
     const { ctx, wrapper } = await shown(LeaveReview)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     await typeInto('[data-test=comment]', '同意，注意安全')
     await typeInto('[data-test=remark]', '已电话确认')
     ctx.kit.http.holding = true
@@ -148,7 +148,7 @@ describe('the approval list screens', () => {
     ctx.kit.http.on('PUT api/flowExamine/toExamine/', () => ({ code: 0, message: '', data: null }))
     const wheelShows = () => inBody('.van-picker-column__item--selected').map(text)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     inBody('[data-test=choice]')[0].click()
     await untilDrawn('.van-picker-column__item')
     inBody('.van-picker-column__item')[2].click()
@@ -196,7 +196,7 @@ describe('the approval list screens', () => {
     }
     const marked = () => inBody('.jp-select [data-test=row]').filter((r) => r.querySelector('.jp-mark--on')).map(text)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     await toTransfer()
     expect(marked()).toEqual([])
     inBody('.jp-select [data-test=row]').find((r) => text(r) === '陈静')!.click()
