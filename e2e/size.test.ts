@@ -5,7 +5,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { Browser } from '@playwright/test'
 import { expect, openFromGrid, test, topPage } from './harness'
+import { SCREENS, reach } from './screens'
 
 const DIST = path.resolve(process.env.E2E_DIST ?? 'dist')
 /** the most the entry may weigh, gzipped (the colour tokens of both schemes, which the first screen wears, are 0.6 KB of it) */
@@ -85,6 +87,49 @@ test('every screen\'s first visit loads at most its budget beyond the entry', ()
   const over = visits.filter((v) => Math.round(v.kb * 10) / 10 > FIRST_VISIT_BUDGET_KB)
     .map((v) => `${v.route} ${v.kb.toFixed(1)} KB (${v.files.slice(0, 6).map((f) => `${f.file} ${f.kb.toFixed(1)}`).join(', ')}, ...)`)
   expect(over, `screens whose first visit loads more than ${FIRST_VISIT_BUDGET_KB} KB beyond the entry, gzipped`).toEqual([])
+})
+
+/** wangjg signed in on a phone with a touch screen, with no service worker (its cache would answer the fetches the tests follow) */
+async function onPhone(browser: Browser, url: string) {
+  const page = await (await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 640 }, hasTouch: true })).newPage()
+  await page.goto(url)
+  await page.getByPlaceholder('请输入账号').fill('wangjg')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  return page
+}
+
+/** opens the screen as a user does; its parts fetched at first opening come late (a slow network) */
+async function openSlowly(browser: Browser, url: string, route: string, parts: RegExp) {
+  const page = await onPhone(browser, url)
+  const screen = SCREENS.find((s) => s.route === route)!
+  await screen.via?.(page)
+  await page.route(parts, async (r) => { await new Promise((done) => setTimeout(done, 400)); await r.continue() })
+  await reach(page, screen)
+  await expect(screen.ready(topPage(page)).first()).toBeVisible()
+  return page
+}
+
+test('the review dialog and its choice wheel, fetched when first opened, open at the first taps', async ({ browser, appServer }) => {
+  const page = await openSlowly(browser, appServer.url, 'pages/examine/leaveReview', /\/assets\/(ReviewDialog|picker)-[^/]+\.(js|css)$/)
+  await topPage(page).locator('.approval-body').first().tap()
+  await page.locator('[data-test=review-dialog] [data-test=choice]').tap()
+  const wheel = page.locator('.van-picker:visible')
+  await expect(wheel.locator('.van-picker-column__item'), 'the choice wheel at its first opening').toHaveText(['通过', '转交审核', '驳回'])
+  await wheel.locator('.van-picker-column__item', { hasText: '驳回' }).tap()
+  await wheel.locator('.van-picker__confirm').tap()
+  await expect(page.locator('[data-test=review-dialog] [data-test=choice]')).toContainText('驳回')
+  await page.context().close()
+})
+
+test('an answer form\'s date picker, fetched when first opened, opens at the first tap', async ({ browser, appServer }) => {
+  const page = await openSlowly(browser, appServer.url, 'pages/questionnaireDuty/answersCreate', /\/assets\/(QuestionDatePicker|WheelSheet)-[^/]+\.(js|css)$/)
+  const row = topPage(page).locator('[data-test=item]', { hasText: '交班时间' }).locator('[data-test=date]')
+  await row.tap()
+  await expect(page.locator('.van-picker:visible').first(), 'the date picker at its first opening').toBeVisible()
+  await expect(page.locator('.qd-tips:visible')).toContainText('开始')
+  await page.context().close()
 })
 
 test('the leave form\'s first visit fetches no picker; the first tap on a time row fetches it (again after a refusal) and opens it', async ({ browser, appServer }) => {
