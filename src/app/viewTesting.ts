@@ -1,6 +1,7 @@
 // Test set-up of screens' views: a view mounted as the page stack would mount it, and the
 // inputs a user types into.
 import { mount } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { CONTEXT_KEY, PAGE_KEY } from '../kit/page'
 import type { PageHooks, PageQuery } from '../kit/types'
@@ -62,4 +63,14 @@ export function texts(sel: string): string[] {
     for (let n = walk.nextNode(); n; n = walk.nextNode()) { const t = n.textContent?.trim(); if (t) parts.push(t) }
     return parts.join(' ')
   })
+}
+
+/**
+ * Waits until a part that is fetched when it first opens (`lazyPart`) is drawn: until the
+ * selector finds something in the page, and the part has rendered. Fails naming the selector.
+ */
+export async function untilDrawn<E extends HTMLElement = HTMLElement>(sel: string): Promise<E[]> {
+  await vi.waitFor(() => { if (!inBody(sel).length) throw new Error(`nothing at ${sel}: the part did not come`) }, { timeout: 3000 })
+  await flush()
+  return inBody<E>(sel)
 }

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { testContext, type TestContext } from '../../app/testing'
-import { typeInto } from '../../app/viewTesting'
+import { typeInto, untilDrawn } from '../../app/viewTesting'
 import { CONTEXT_KEY, PAGE_KEY } from '../../kit/page'
 import type { PageHooks } from '../../kit/types'
 import DetailsView from './details.vue'
@@ -94,13 +94,13 @@ describe('the approval list screens', () => {
   it('a row tap opens "审批"; picking 驳回, a phrase chip and "确认" send the review', async () => {
     const { ctx, wrapper } = await shown(LeaveReview)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     const dialog = inBody('[data-test=review-dialog]')[0]
     expect(text(dialog)).toContain('审批')
     expect(inBody('[data-test=choice]').map(text)).toEqual(['审批状态 通过'])
     expect(inBody('[data-test=comment]')[0].getAttribute('placeholder')).toBe('请输入批语')
     inBody('[data-test=choice]')[0].click()
-    await flush()
+    await untilDrawn('.van-picker-column__item')
     expect(inBody('.van-picker-column__item').map(text)).toEqual(['通过', '转交审核', '驳回'])
     inBody('.van-picker-column__item')[1].click()
     await flush()
@@ -123,7 +123,7 @@ describe('the approval list screens', () => {
   it('sends the typed comment and remark of the review dialog, and shows "确认" busy until the reply', async () => {
     const { ctx, wrapper } = await shown(LeaveReview)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     await typeInto('[data-test=comment]', '同意，注意安全')
     await typeInto('[data-test=remark]', '已电话确认')
     ctx.kit.http.holding = true
@@ -148,9 +148,9 @@ describe('the approval list screens', () => {
     ctx.kit.http.on('PUT api/flowExamine/toExamine/', () => ({ code: 0, message: '', data: null }))
     const wheelShows = () => inBody('.van-picker-column__item--selected').map(text)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     inBody('[data-test=choice]')[0].click()
-    await flush()
+    await untilDrawn('.van-picker-column__item')
     inBody('.van-picker-column__item')[2].click()
     await flush()
     inBody('.van-picker__cancel')[0].click() // the pick is dropped
@@ -184,18 +184,19 @@ describe('the approval list screens', () => {
     ctx.kit.http.on('PUT api/flowExamine/toExamine/', () => ({ code: 0, message: '', data: null }))
     const toTransfer = async () => {
       inBody('[data-test=choice]')[0].click()
-      await flush()
+      await untilDrawn('.van-picker-column__item')
       inBody('.van-picker-column__item')[1].click()
       await flush()
       inBody('.van-picker__confirm')[0].click()
       await flush()
       inBody('[data-test=transfer]')[0].click()
+      await untilDrawn('.jp-select')
       await ctx.kit.settle()
       await flush()
     }
     const marked = () => inBody('.jp-select [data-test=row]').filter((r) => r.querySelector('.jp-mark--on')).map(text)
     await wrapper.find('.approval-body').trigger('click')
-    await flush()
+    await untilDrawn('[data-test=review-dialog]')
     await toTransfer()
     expect(marked()).toEqual([])
     inBody('.jp-select [data-test=row]').find((r) => text(r) === '陈静')!.click()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '../../app/testing'
-import { flush, inBody, mountScreen, typeInto } from '../../app/viewTesting'
+import { flush, inBody, mountScreen, typeInto, untilDrawn } from '../../app/viewTesting'
 import Distribute from '../distribute/distribute.vue'
 import MyOrder from '../myOrder/myOrder.vue'
 import AddLogistics from './addLogistics.vue'
@@ -28,7 +28,7 @@ describe('what is typed reaches the wire', () => {
     await typeInto('[data-test=place]', '实训楼 201')
     await typeInto('[data-test=description]', '门=坏 & 灯#1')
     inBody('[data-test=type]')[0].click()
-    await flush()
+    await untilDrawn('.van-picker__confirm')
     inBody('.van-picker__confirm')[0].click() // the wheel still on its first type
     await flush()
     inBody('[data-test=submit]')[0].click()

@@ -6,7 +6,7 @@ import AnswerFormView from './AnswerFormView.vue'
 import QuestionnaireListView from './QuestionnaireListView.vue'
 import { createAnswersCreatePage } from './answersCreate'
 import { createAnswersIndexPage } from './answersIndex'
-import { flush, inBody, texts } from '../../app/viewTesting'
+import { flush, inBody, texts, untilDrawn } from '../../app/viewTesting'
 
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
@@ -57,7 +57,7 @@ describe('the answer form view', () => {
     expect(p.options(items[1]).map((x) => x.userData)).toEqual([true, true])
     expect(p.options(items[2])[0].userData).toBe('语文组')
     inBody('[data-test=date]')[1].click()
-    await flush()
+    await untilDrawn('.qd-tips')
     expect(p.state.pickerStart).toBe('2026/03/05 14:30:00')
     expect(texts('.qd-tips')).toEqual(['开始 2026/03/05 14:30:00 结束 2026/03/05 14:30:00'])
     w.unmount()
