@@ -2,6 +2,9 @@
 // is reactive: a view shows `busy` on the button that started the write (a loading state).
 import { shallowRef } from 'vue'
 
+/** the waiting box of a form sent from the navigation bar (no button of its own to show a spinner) */
+export const SENDING_TITLE = '正在提交'
+
 export interface SubmitGuard {
   readonly open: boolean
   /** the write is under way (the guard is closed): the button shows its loading state */

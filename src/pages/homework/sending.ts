@@ -5,9 +5,9 @@ import { reactive } from 'vue'
 import { submitWithAttachments, type Submission, type SubmitResult } from '../../app/attachments'
 import type { PageContext } from '../../app/context'
 import type { FormDraft } from '../../app/drafts'
-import { createGuard } from '../../app/guard'
+import { createGuard, SENDING_TITLE } from '../../app/guard'
 
-export const SENDING_TITLE = '正在提交'
+export { SENDING_TITLE }
 export const ALREADY_SENT = '已提交，请勿重复提交'
 
 /** What follows a reply: its toast, and where the user goes on. */
