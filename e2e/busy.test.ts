@@ -3,7 +3,7 @@
 // waiting box "正在提交"; in both the fields take no input. It goes when the reply comes, and a
 // failed send leaves every field as it was, editable again.
 import type { Locator, Page, Route } from '@playwright/test'
-import { expect, openFromGrid, signedIn, test, topPage } from './harness'
+import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
 import { reach, SCREENS, startOn } from './screens'
 
 /** Holds the app's requests to this endpoint until the test lets them go: a slow server. */
@@ -14,6 +14,7 @@ async function holdRequests(page: Page, endpoint: RegExp, method: string) {
     else void route.continue()
   })
   return {
+    count: () => held.length,
     sent: (name: string) => expect.poll(() => held.length, { message: `${name}: the request has gone out` }).toBeGreaterThan(0),
     /** the reply comes, or the request fails in transport */
     release: async (how: 'reply' | 'fail') => { for (const r of held.splice(0)) await (how === 'reply' ? r.continue() : r.abort('connectionfailed')) },
@@ -56,6 +57,8 @@ interface Row {
   method: string
   /** the one busy state for this form: its own button's spinner, or the screen's waiting box */
   look: 'button' | 'box'
+  /** the toast of the screen's guard that a second tap meets while the send is under way, where its rule names one */
+  secondTap?: string
   open: (page: Page) => Promise<Form>
 }
 
@@ -73,7 +76,7 @@ const fromScreens = (route: string, send: (s: Locator) => Locator, entry: (s: Lo
 
 const ROWS: (Row & { account?: string; screen?: string })[] = [
   {
-    name: 'the leave form', endpoint: /\/api\/askforleave$/, method: 'POST', look: 'button',
+    name: 'the leave form', endpoint: /\/api\/askforleave$/, method: 'POST', look: 'button', secondTap: '正在提交,请不要重复点击！',
     open: async (page) => {
       await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
       await navButton(topPage(page), '请假').click()
@@ -127,7 +130,7 @@ const ROWS: (Row & { account?: string; screen?: string })[] = [
     open: fromScreens('pages/homework/marking', (s) => navButton(s, '提交'), (s) => s.getByPlaceholder('请在这里输入评语')),
   },
   {
-    name: 'the evaluation form', endpoint: /\/api\/shHonor\/appuse$/, method: 'POST', look: 'box',
+    name: 'the evaluation form', endpoint: /\/api\/shHonor\/appuse$/, method: 'POST', look: 'box', secondTap: '正在提交，请不要重复点击',
     open: fromScreens('pages/activity/parentEvaluation', (s) => navButton(s, '提交'), (s) => s.getByPlaceholder('请输入标题')),
   },
   {
@@ -187,6 +190,11 @@ test.describe('a send under way', () => {
       await slow.sent(row.name)
       await showsBusy(page, row, form)
       await typesNothing(page, row, form, value)
+      if (row.secondTap) {
+        await form.send()
+        await expect(toast(page), `${row.name}: a second tap during the send does not meet the guard's toast`).toHaveText(row.secondTap)
+        expect(slow.count(), `${row.name}: a second tap sent it again`).toBe(1)
+      }
       await slow.release('fail')
       await busyGone(page, row, form)
       await expect(form.entry, `${row.name}: a failed send changed the fields`).toHaveValue(value)
