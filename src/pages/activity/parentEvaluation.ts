@@ -6,7 +6,8 @@ import { createAttachmentPicker, partCounterOf, submitWithAttachments, type Fiel
 import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
 import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
-import { createGuard, SENDING_TITLE } from '../../app/guard'
+import { createGuard } from '../../app/guard'
+import { SENDING_TITLE } from '../../app/sending'
 import { backFrom } from '../../app/navigate'
 import { permissionJson, readUser, SCOPES, type Id, type ViewType } from './honorModel'
 

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { submitWithAttachments, type Submission, type SubmitResult } from '../../app/attachments'
 import type { PageContext } from '../../app/context'
 import type { FormDraft } from '../../app/drafts'
-import { createGuard, SENDING_TITLE } from '../../app/guard'
+import { createGuard } from '../../app/guard'
+import { SENDING_TITLE } from '../../app/sending'
 
 export { SENDING_TITLE }
 export const ALREADY_SENT = '已提交，请勿重复提交'

@@ -5,7 +5,7 @@ import { pathId, type Api, type Envelope } from '../../app/api'
 import { readPage } from '../../app/paged'
 import type { Kit } from '../../kit/types'
 import { formBody, pairsBody } from '../../app/form'
-import { createGuards } from '../../app/guard'
+import { createGuards } from '../../app/sending'
 import { fetchDictionary, pickerLists, type PickerLists } from '../../app/forms/dictionary'
 import { formatDateTime } from '../../app/dates'
 

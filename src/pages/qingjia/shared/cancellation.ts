@@ -5,7 +5,7 @@ import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
 import { createDraft, type FormDraft } from '../../../app/drafts'
-import { createGuards } from '../../../app/guard'
+import { createGuards } from '../../../app/sending'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { firstField, keepIfOffline } from '../../../app/outbox'
 import {
