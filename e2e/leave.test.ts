@@ -245,7 +245,7 @@ const REFUSAL = '请假天数为0.5的倍数！'
  */
 async function sentDurations(page: Page, demo: RunningServer, path: RegExp, field: string) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await expect(page.locator('.van-button--loading')).toHaveCount(0)
+  await expect(page.locator('.app-spinner')).toHaveCount(0)
   return demo.state.requests
     .filter((r) => r.method === 'POST' && path.test(r.path))
     .map((r) => new URLSearchParams(r.body).get(field))

@@ -13,6 +13,9 @@ export interface UiState {
   loading: string | null
   /** whether the waiting box shows now: false while the page it belongs to is not on top */
   loadingShown(): boolean
+  /** the waiting box belongs to a page: the page's own fields take no input, and the box lets
+   * a tap through to its navigation bar (back, and the button whose guard answers a second tap) */
+  loadingOfPage(): boolean
 }
 
 export function createBrowserUi(): { ui: Ui; state: UiState } {
@@ -21,6 +24,7 @@ export function createBrowserUi(): { ui: Ui; state: UiState } {
   const state = reactive<UiState>({
     toast: null, dialogs: [], sheet: null, loading: null,
     loadingShown: () => state.loading !== null && (loadingPage === null || loadingPage.onTop),
+    loadingOfPage: () => loadingPage !== null,
   }) as UiState
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let seq = 0

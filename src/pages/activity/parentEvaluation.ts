@@ -7,6 +7,7 @@ import type { PageContext } from '../../app/context'
 import { createDraft } from '../../app/drafts'
 import { fetchDictionary, pickerLists } from '../../app/forms/dictionary'
 import { createGuard } from '../../app/guard'
+import { SENDING_TITLE } from '../../app/sending'
 import { backFrom } from '../../app/navigate'
 import { permissionJson, readUser, SCOPES, type Id, type ViewType } from './honorModel'
 
@@ -228,6 +229,8 @@ export function createParentEvaluationPage(ctx: PageContext) {
       if (state.hContent === '') { kit.ui.toast({ title: CONTENT_MISSING }); return }
       guard.enter()
       state.submitting = true
+      // the box belongs to the form: it shows only while the form is the top page
+      kit.ui.showLoading(SENDING_TITLE, { page: ctx.page })
       const release = () => { guard.release(); state.submitting = false }
       let envelope
       try {
@@ -235,6 +238,8 @@ export function createParentEvaluationPage(ctx: PageContext) {
       } catch {
         release() // failed in transport: the form stays as it was
         return
+      } finally {
+        kit.ui.hideLoading()
       }
       if (envelope.code !== 0) {
         kit.ui.toast({ title: String(envelope.message ?? '') })

@@ -6,8 +6,9 @@ import { submitWithAttachments, type Submission, type SubmitResult } from '../..
 import type { PageContext } from '../../app/context'
 import type { FormDraft } from '../../app/drafts'
 import { createGuard } from '../../app/guard'
+import { SENDING_TITLE } from '../../app/sending'
 
-export const SENDING_TITLE = '正在提交'
+export { SENDING_TITLE }
 export const ALREADY_SENT = '已提交，请勿重复提交'
 
 /** What follows a reply: its toast, and where the user goes on. */

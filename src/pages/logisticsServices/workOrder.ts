@@ -1,12 +1,11 @@
 // The work order shared by the requester's, the dispatcher's and the worker's screens: the
 // record as the server sends it, the action each role is offered by state, the lines a card
 // shows, the request bodies with their field order, and the reads and writes themselves.
-import { shallowReactive } from 'vue'
 import { pathId, type Api, type Envelope } from '../../app/api'
 import { readPage } from '../../app/paged'
 import type { Kit } from '../../kit/types'
 import { formBody, pairsBody } from '../../app/form'
-import { createGuard, type SubmitGuard } from '../../app/guard'
+import { createGuards } from '../../app/sending'
 import { fetchDictionary, pickerLists, type PickerLists } from '../../app/forms/dictionary'
 import { formatDateTime } from '../../app/dates'
 
@@ -226,18 +225,12 @@ export const sendReply = (api: Api, rid: Id, finishMessage: string): Promise<Env
  * and a second tap sends nothing.
  */
 export function createWriteGuards() {
-  // reactive, so that a view that asked before a guard existed hears of it
-  const guards = shallowReactive(new Map<string, SubmitGuard>())
-  const guardOf = (key: string) => {
-    let g = guards.get(key)
-    if (!g) { g = createGuard(); guards.set(key, g) }
-    return g
-  }
+  const guards = createGuards()
   return {
-    isBusy: (key: string) => guards.get(key)?.busy ?? false,
+    isBusy: guards.isBusy,
     /** Sends the write unless one of the same key is under way: the envelope, or null when nothing came back. */
     async run<T = Envelope>(key: string, write: () => Promise<T>): Promise<T | null> {
-      const guard = guardOf(key)
+      const guard = guards.of(key)
       if (!guard.enter()) return null
       try {
         return await write()

@@ -9,6 +9,7 @@ import type { PageContext } from '../../app/context'
 import { createDraft, type FormDraft } from '../../app/drafts'
 import { pairsBody } from '../../app/form'
 import { createGuard } from '../../app/guard'
+import { SENDING_TITLE } from '../../app/sending'
 import { firstField, keepIfOffline } from '../../app/outbox'
 import { backFrom } from '../../app/navigate'
 import type { PageQuery } from '../../kit/types'
@@ -500,7 +501,7 @@ export function createAnswerForm(ctx: PageContext, variant: AnswerFormVariant) {
       if (offline === false) { guard.release(); return }
       if (offline) { close(); return }
       state.submitting = true
-      kit.ui.showLoading('提交中', { page: ctx.page })
+      kit.ui.showLoading(SENDING_TITLE, { page: ctx.page })
       let reply: Envelope | null
       try {
         const write = () => api.write('POST', COMMIT_PATH, body)

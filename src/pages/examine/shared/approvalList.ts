@@ -5,7 +5,7 @@ import { pathId } from '../../../app/api'
 import type { PageContext } from '../../../app/context'
 import { createDraft, type FormDraft } from '../../../app/drafts'
 import { firstField, keepIfOffline } from '../../../app/outbox'
-import { createGuard } from '../../../app/guard'
+import { createGuards } from '../../../app/sending'
 import { navigate } from '../../../app/navigate'
 import { usePagedList } from '../../../app/paged'
 import { REVIEW_TABS, fetchReviewPage, REVIEW_ACTIONS, reviewPath, sendReview, showDays, type CancellationRow, type Id, type LeaveRecord, type ReviewKind } from '../../qingjia/leaveModel'
@@ -101,7 +101,8 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     write: (kept) => { Object.assign(dialog.state, kept) },
     reset: () => { const { visible, fwsId: id, subject } = dialog.state; dialog.reset(); Object.assign(dialog.state, { visible, fwsId: id, subject }) },
   })
-  const guard = createGuard()
+  /** one guard per step: the review of one row under way holds no other row's dialog */
+  const guards = createGuards()
   const DONE = '提交成功！'
   /** the row's body opens the review dialog: not on "已审核", nor for a row without a step */
   const opensReview = (row: ApprovalRow): row is ApprovalRow & { fwsId: Id } =>
@@ -152,7 +153,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
     },
 
     /** the dialog's "确认" is under way: it shows its loading state */
-    get busy() { return guard.busy },
+    get busy() { return guards.isBusy(String(dialog.state.fwsId)) },
 
     /** "查看详情": the flow of the row */
     openDetails(row: ApprovalRow) {
@@ -184,6 +185,7 @@ export function createApprovalList(ctx: PageContext, variant: ApprovalVariant) {
       }
       if (dialog.state.fwsId === '') return // no step to act on: nothing is sent
       // a write under way: a second tap sends nothing until its reply or failure
+      const guard = guards.of(String(dialog.state.fwsId))
       if (!guard.enter()) return
       // the reply acts on this step's dialog only: the user may have opened another row meanwhile
       const mine = draft.value

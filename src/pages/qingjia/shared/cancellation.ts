@@ -5,7 +5,7 @@ import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { choosePeople, CHOOSE_PROMPT } from '../../../app/forms/choosing'
 import { createDraft, type FormDraft } from '../../../app/drafts'
-import { createGuard } from '../../../app/guard'
+import { createGuards } from '../../../app/sending'
 import { cellPicker, createDateCell, isPicked, type DateCell } from '../../../app/forms/datetime'
 import { firstField, keepIfOffline } from '../../../app/outbox'
 import {
@@ -41,7 +41,8 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     pickerShown: false,
   })
   // not asked of the dialog, but a second "确认" must not send a second cancellation
-  const guard = createGuard()
+  /** one guard per leave: a cancellation under way holds no other leave's dialog */
+  const guards = createGuards()
 
   function resetEntries() {
     state.duration = newDurationEntry()
@@ -73,7 +74,7 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
     state,
     durationLabel: unit.dialogLabel,
     /** the cancellation request is under way: "确认" shows its loading state */
-    get busy() { return guard.busy },
+    get busy() { return state.aflId !== null && guards.isBusy(String(state.aflId)) },
 
     get draft() { return current.value },
 
@@ -116,7 +117,9 @@ export function createCancellationDialog(ctx: PageContext, unit: LeaveUnit, afte
 
     /** "确认" */
     async confirm() {
-      if (state.aflId === null || !guard.enter()) return
+      if (state.aflId === null) return
+      const guard = guards.of(String(state.aflId))
+      if (!guard.enter()) return
       const refuse = (message?: string) => { if (message) kit.ui.toast({ title: message }); guard.release() }
       // the day entry is committed first: an entry refused by this commit, or by its blur in
       // the tap that sends, sends nothing (its toast shown)
