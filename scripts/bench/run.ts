@@ -232,13 +232,17 @@ function screenChunks(dir: string) {
   }
   const filesOf = (keys: Iterable<string>) => [...keys].flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])])
   const entry = new Set(filesOf(closure('index.html')))
+  // the page table comes after the first screen and before any other can open: a visit finds it
+  // there, with what it imports (as the size test counts a first visit)
+  const there = new Set([...entry, ...(manifest['src/app/screens.ts'] ? filesOf(closure('src/app/screens.ts')) : [])])
   const size = (files: string[]) => files.reduce((n, f) => n + gz(readFileSync(path.join(dir, f))), 0)
   return Object.entries(manifest)
-    .filter(([src]) => /^src\/pages\/.+\.vue$/.test(src))
+    // the screens: the page table's routes, one folder down (a screen folder's shared views are parts of screens)
+    .filter(([src]) => /^src\/pages\/[^/]+\/[^/]+\.vue$/.test(src))
     .map(([src, m]) => ({
       route: src.replace(/^src\/|\.vue$/g, ''),
       gz: size([m.file, ...(m.css ?? [])]),
-      withShared: size([...new Set(filesOf(closure(src)))].filter((f) => !entry.has(f))),
+      withShared: size([...new Set(filesOf(closure(src)))].filter((f) => !there.has(f))),
     }))
     .sort((a, b) => b.gz - a.gz)
 }
