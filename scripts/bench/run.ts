@@ -234,7 +234,7 @@ function screenChunks(dir: string) {
   const entry = new Set(filesOf(closure('index.html')))
   // the page table comes after the first screen and before any other can open: a visit finds it
   // there, with what it imports (as the size test counts a first visit)
-  const there = new Set([...entry, ...(manifest['src/app/screens.ts'] ? filesOf(closure('src/app/screens.ts')) : [])])
+  const there = new Set([...entry, ...(manifest['src/app/pages.ts'] ? filesOf(closure('src/app/pages.ts')) : [])])
   const size = (files: string[]) => files.reduce((n, f) => n + gz(readFileSync(path.join(dir, f))), 0)
   return Object.entries(manifest)
     // the screens: the page table's routes, one folder down (a screen folder's shared views are parts of screens)
