@@ -2,16 +2,9 @@
 // (the phone ending the app) brings it back. It is kept on the phone only: not in the address
 // bar, the console or the service worker's caches; per account; and never a password.
 import type { Page } from '@playwright/test'
-import { expect, openFromGrid, test, topPage, settledBack } from './harness'
+import { expect, openFromGrid, test, topPage, settledBack, signInOn } from './harness'
 
-async function signIn(page: Page, account = 'wangjg') {
-  await page.locator('.kit-page').first().waitFor()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-}
+const signIn = (page: Page, account = 'wangjg') => signInOn(page, account)
 
 async function leaveForm(page: Page) {
   await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')

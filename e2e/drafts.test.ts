@@ -3,7 +3,7 @@
 // "已恢复未提交的内容"; "清除" empties it; once sent it is gone; another account never sees it.
 import type { Locator, Page } from '@playwright/test'
 import { pictureBytes } from '../server/seed/homework'
-import { expect, openFromGrid, test, toast, topPage, settledBack } from './harness'
+import { expect, openFromGrid, test, toast, topPage, settledBack, signInOn } from './harness'
 
 /** Waits until a draft holding this text is on the phone (written a short moment after the last change). */
 async function kept(page: Page, text: string, files = 0) {
@@ -23,14 +23,7 @@ async function kept(page: Page, text: string, files = 0) {
   }, [text, files] as const), { message: `a draft holding "${text}" and ${files} file(s) is kept`, timeout: 10_000 }).toBe(true)
 }
 
-async function signIn(page: Page, account = 'wangjg') {
-  await page.locator('.kit-page').first().waitFor()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await page.getByPlaceholder('请输入账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-}
+const signIn = (page: Page, account = 'wangjg') => signInOn(page, account)
 
 /** the phone ends the app and the user opens it again */
 async function restart(page: Page, account = 'wangjg') {

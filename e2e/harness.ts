@@ -89,11 +89,18 @@ export async function signedIn(browser: Browser, url: string, account: string, p
   const page = await context.newPage()
   await page.goto(url)
   await page.locator('.kit-page').first().waitFor()
+  await signInOn(page, account, password)
+  return page
+}
+
+/** Signs in from the login screen the page shows (after a start or a restart). */
+export async function signInOn(page: Page, account = 'wangjg', password = '123456') {
+  await page.locator('.kit-page').first().waitFor()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   await page.getByPlaceholder('请输入账号').fill(account)
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return page
 }
 
 /** Taps the home grid's cell with this text and waits for its screen. */
