@@ -11,6 +11,7 @@
 // Nothing of a write is logged: the console gets its state changes and paths only.
 import { reactive } from 'vue'
 import type { DraftFile, HttpMethod, Kit, OutboxItem } from '../kit/types'
+import { encodeQuery } from '../kit/http/query'
 import type { AppContext } from './context'
 import { submitWithAttachments, type Submission } from './attachments/submit'
 import type { EntryKind } from './attachments/picker'
@@ -94,7 +95,7 @@ export const isPending = (e: OutboxEntry) => ['waiting', 'sending', 'unknown'].i
 const titleOf = (route: string) => pageTable.find((m) => `/${m.path}` === route)?.title ?? ''
 
 function urlOf(route: string, query: Record<string, string> = {}) {
-  const q = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  const q = encodeQuery(query)
   return q ? `${route}?${q}` : route
 }
 
