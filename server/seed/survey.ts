@@ -11,8 +11,8 @@ import { stamp } from '../core'
 const USER_ITEMS: [number, string][] = [[100, '用户姓名'], [101, '用户性别'], [102, '证件号码'], [103, '手机号码']]
 
 export function seedSurvey(store: SurveyStore, now: Date) {
-  const day = (offset: number, hour = 8, minute = 0) =>
-    new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, minute, 0)
+  const day = (offset: number, hour = 8, minute = 0, second = 0) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, minute, second)
   const at = (offset: number, hour = 8, minute = 0) => stamp(day(offset, hour, minute))
 
   function item(title: string, itemsType: number, required: number, names: string[] = [''], maxSelected = 0): SurveyItem {
@@ -93,7 +93,7 @@ export function seedSurvey(store: SurveyStore, now: Date) {
   const [place, situation, abnormal, note, handover] = duty.items
   const places = ['教学楼一楼值班室', '行政楼门岗', '学生公寓1号楼', '图书馆', '实训楼', '东门岗亭', '体育馆']
   const situations = ['巡查教学楼各楼层，门窗水电正常。', '来访人员均已登记，秩序良好。', '晚自习纪律良好，按时熄灯。', '消防通道畅通，灭火器在有效期内。']
-  function report(userId: string, offset: number, hour: number, minute: number, n: number) {
+  function report(userId: string, offset: number, hour: number, minute: number, n: number, second = 0) {
     const a: Answers = emptyAnswers()
     a.texts[place.options[0].itId] = places[n % places.length]
     a.texts[situation.options[0].itId] = situations[n % situations.length]
@@ -101,9 +101,12 @@ export function seedSurvey(store: SurveyStore, now: Date) {
     a.chosen[abnormal.iId] = abnormal.options[odd ? 1 : 0].itId
     if (odd) a.texts[note.options[0].itId] = '三楼东侧走廊灯不亮，已报修。'
     a.texts[handover.options[0].itId] = stamp(day(offset, 17, 30)).replace(/-/g, '/')
-    store.file(duty, userId, a, day(offset, hour, minute))
+    store.file(duty, userId, a, day(offset, hour, minute, second))
   }
-  ;['1002', '1003', '1004', '1005', '1006', '1007', '1008'].forEach((id, n) => report(id, 0, 7, 10 + n * 6, n))
+  // today's reports come before one filed now (a day's summary lists its reports in time order):
+  // in the small hours they are stamped in the first seconds of the day
+  const small = now.getHours() < 8
+  ;['1002', '1003', '1004', '1005', '1006', '1007', '1008'].forEach((id, n) => (small ? report(id, 0, 0, 0, n, n) : report(id, 0, 7, 10 + n * 6, n)))
   ;['1002', '1004', '1009'].forEach((id, n) => report(id, -1, 17, 5 + n * 9, n + 1))
   ;['1003', '1010'].forEach((id, n) => report(id, -3, 16, 40 + n * 7, n + 2))
 
