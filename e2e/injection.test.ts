@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test'
 import { expect, signedIn, test, toast, topPage } from './harness'
 import { forEveryScreen, leave, reach, type Screen } from './screens'
-import { pageProblems, unexpected } from './watch'
+import { listenForViolations, pageProblems, unexpected } from './watch'
 
 const MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><svg onload="window.__xss=3"></svg>'
   + '<a href="javascript:window.__xss=4">链接</a><iframe srcdoc="<script>parent.__xss=5</script>"></iframe>'
@@ -106,6 +106,7 @@ test.describe('the policy of the built pages', () => {
   test('scripts only from the app\'s files: no inline script, no eval, no plugin, no <base>; the PDF viewer page likewise', async ({ page, openApp, appServer: app }) => {
     const problems = pageProblems(page)
     await openApp()
+    await listenForViolations(page)
     const refused = await page.evaluate(() => {
       const w = window as { __inline?: number }
       const script = document.createElement('script')

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from '@playwright/test'
 import { expect, openFromGrid, test, topPage } from './harness'
 import { SCREENS, reach } from './screens'
+import { COMPILE_HINT } from '../scripts/compile-hint-plugin'
 
 const DIST = path.resolve(process.env.E2E_DIST ?? 'dist')
 /** the most the entry may weigh, gzipped (the colour tokens of both schemes, which the first screen wears, are 0.6 KB of it) */
@@ -78,6 +79,15 @@ test('the entry stays within its budget', () => {
   const total = sizes.reduce((n, s) => n + s.kb, inline.trim() ? gzKb(inline) : 0)
   const listing = sizes.map((s) => `${s.kb.toFixed(1)} KB ${s.file}`).join(', ')
   expect(Math.round(total * 10) / 10, `the entry (${listing}) weighs more than ${ENTRY_BUDGET_KB} KB gzipped`).toBeLessThanOrEqual(ENTRY_BUDGET_KB)
+})
+
+test('the entry\'s script asks to be compiled as it loads; no other script does', () => {
+  const scripts = entryFiles(readFileSync(path.join(DIST, 'index.html'), 'utf8')).filter((f) => f.endsWith('.js'))
+  const named = scripts[0]
+  const firstLine = (file: string) => readFileSync(path.join(DIST, file), 'utf8').split('\n', 1)[0]
+  expect(firstLine(named), `the first line of the entry's script ${named}`).toBe(COMPILE_HINT)
+  const others = readdirSync(path.join(DIST, 'assets')).map((f) => `assets/${f}`).filter((f) => f.endsWith('.js') && f !== named)
+  expect(others.filter((f) => firstLine(f) === COMPILE_HINT), 'chunks compiled in full as they load, used or not').toEqual([])
 })
 
 test('every screen\'s first visit loads at most its budget beyond the entry', () => {

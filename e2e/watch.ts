@@ -24,12 +24,21 @@ export function pageProblems(page: Page): string[] {
     })
   })
   // a page already loaded listens from now on as well
-  void page.evaluate(() => {
+  listenForViolations(page).catch(() => { /* not loaded yet: the init script listens */ })
+  return problems
+}
+
+/**
+ * The page loaded now reports its policy violations on the console from now on. For a test that
+ * loads its page at once: the init script of `pageProblems` is registered without waiting, and
+ * may come after the page has started loading.
+ */
+export function listenForViolations(page: Page): Promise<void> {
+  return page.evaluate(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`)
     })
-  }).catch(() => { /* not loaded yet: the init script listens */ })
-  return problems
+  })
 }
 
 /**

@@ -1,7 +1,7 @@
 // The kit in the browser.
 import { createLazyHttp } from './http/lazy'
 import { createLazyBrowserMedia } from './media/lazy'
-import { whenIdle, type Later } from './idle'
+import { afterNextFrame, whenIdle, type Later } from './idle'
 import { holdBrowserBack } from './nav/history'
 import { PageStack, type RouteEntry } from './nav/stack'
 import { createLazySecureStore } from './store/lazy'
@@ -60,9 +60,10 @@ export function createBrowserKit(options: BrowserKitOptions): BrowserKit {
     log: (...a) => console.warn(...a),
   })
   const { ui, state } = createBrowserUi()
-  // the history entry that keeps a back press in the app comes at once; the press's handling
-  // after the first screen (a press before then is held for it)
-  const back = holdBrowserBack(nav, window)
+  // the history entry that keeps a back press in the app comes right after the frame that draws
+  // the first screen (written in the first task, it held that frame back); the press's handling
+  // comes after the first screen (a press before then is held for it)
+  const back = holdBrowserBack(nav, window, (hold) => afterNextFrame(window, hold))
   history = back
   options.later('the back press', () => {
     back.bind(() => dismissTop(state))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createIdleQueue, IDLE_CAP_MS, NO_IDLE_CALLBACK_MS, whenIdle, type IdleWindow } from './idle'
+import { afterNextFrame, createIdleQueue, FRAME_CAP_MS, IDLE_CAP_MS, NO_IDLE_CALLBACK_MS, whenIdle, type FrameWindow, type IdleWindow } from './idle'
 
 /** A window whose idle moments and timeouts come when the test says; each callback is one task. */
 function fakeWindow(withIdle: boolean) {
@@ -73,5 +73,47 @@ describe('the start-up work that waits', () => {
     for (let i = 0; i < 3; i++) await w.runTimeout()
     expect(ran).toEqual(['dialogs'])
     expect(warned).toEqual(['the page table failed: chunk failed', 'the push handling failed: offline'])
+  })
+})
+
+describe('afterNextFrame', () => {
+  /** a window whose frames and timeouts come when the test says */
+  function frames() {
+    const raf: (() => void)[] = []
+    const timeouts: { fn: () => void; ms: number }[] = []
+    const win: FrameWindow = {
+      requestAnimationFrame: (fn) => raf.push(fn),
+      setTimeout: (fn, ms) => timeouts.push({ fn, ms }),
+    }
+    const runTimeout = (ms: number) => {
+      const at = timeouts.findIndex((t) => t.ms === ms)
+      if (at < 0) throw new Error(`no timeout of ${ms} ms is waiting`)
+      timeouts.splice(at, 1)[0].fn()
+    }
+    return { win, raf, timeouts, runTimeout }
+  }
+
+  it('runs in a task of its own after the frame, not in the frame, and once', () => {
+    const f = frames()
+    let runs = 0
+    afterNextFrame(f.win, () => { runs++ })
+    expect(runs, 'ran before the frame').toBe(0)
+    f.raf.shift()!()
+    expect(runs, 'ran inside the frame').toBe(0)
+    f.runTimeout(0)
+    expect(runs).toBe(1)
+    f.runTimeout(FRAME_CAP_MS)
+    expect(runs, 'ran again at the cap').toBe(1)
+  })
+
+  it('runs at the cap where no frame comes (a page started in the background)', () => {
+    const f = frames()
+    let runs = 0
+    afterNextFrame(f.win, () => { runs++ })
+    f.runTimeout(FRAME_CAP_MS)
+    expect(runs).toBe(1)
+    f.raf.shift()!()
+    f.runTimeout(0)
+    expect(runs, 'the late frame ran it again').toBe(1)
   })
 })

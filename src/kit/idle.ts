@@ -19,6 +19,25 @@ export function whenIdle(win: IdleWindow, cap = IDLE_CAP_MS): Promise<void> {
   })
 }
 
+/** the longest `afterNextFrame` waits for a frame (a page started in the background draws none) */
+export const FRAME_CAP_MS = 100
+
+export interface FrameWindow {
+  setTimeout(fn: () => void, ms: number): unknown
+  requestAnimationFrame(fn: () => void): unknown
+}
+
+/**
+ * Runs `fn` in a task of its own right after the next frame is drawn (for work that must come
+ * soon but not before the first screen is on the glass), or after `cap` ms where no frame comes.
+ */
+export function afterNextFrame(win: FrameWindow, fn: () => void, cap = FRAME_CAP_MS): void {
+  let done = false
+  const run = () => { if (!done) { done = true; fn() } }
+  win.requestAnimationFrame(() => win.setTimeout(run, 0))
+  win.setTimeout(run, cap)
+}
+
 /** Runs a named piece of start-up work later; a failure is logged by its name. */
 export type Later = (name: string, job: () => unknown) => void
 

@@ -10,19 +10,24 @@ export interface BackBinding {
 }
 
 /**
- * The history entry that keeps a back press in the app, set at once (it costs the start next to
- * nothing), with the handling of the presses bound later by `bind`. A press that comes before
- * the binding is held and handed to it once it is bound, so an early back press asks as a late one.
- * `dismiss` closes an open dialog of the kit instead, as the back key does on a phone; it returns
- * whether there was one.
+ * The history entry that keeps a back press in the app, set by `hold` (`holdBrowserBack` asks
+ * `when` for the moment: the kit sets it right after the frame that draws the first screen,
+ * since a history write in the first task held that frame back by as much as the rest of the
+ * task), with the handling of the presses bound later by `bind`. A press that comes after the
+ * entry and before the binding is held and handed to it once it is bound, so an early back
+ * press asks as a late one. `dismiss` closes an open dialog of the kit instead, as the back key
+ * does on a phone; it returns whether there was one.
  */
-export function holdBrowserBack(stack: PageStack, win: Window): BackBinding & { bind(dismiss?: () => boolean): void } {
+export function holdBrowserBack(stack: PageStack, win: Window, when: (hold: () => void) => void = (hold) => hold()): BackBinding & { bind(dismiss?: () => boolean): void } {
   let leaving = false
   let press: (() => void) | null = null
   let held = 0
   const hash = () => (stack.top ? `#/${stack.top.route}` : '#/')
-  win.history.replaceState({ app: 'base' }, '', win.location.pathname + win.location.search)
-  win.history.pushState({ app: 'top' }, '', hash())
+  when(() => {
+    if (leaving) return
+    win.history.replaceState({ app: 'base' }, '', win.location.pathname + win.location.search)
+    win.history.pushState({ app: 'top' }, '', hash())
+  })
 
   const again = () => win.history.pushState({ app: 'top' }, '', hash())
   win.addEventListener('popstate', () => {

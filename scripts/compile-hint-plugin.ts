@@ -1,0 +1,39 @@
+// The entry's script asks the browser to compile all of its functions as it downloads it.
+//
+// A browser compiles a function when it is first called, on the main thread; almost every
+// function of the entry (the framework's renderer, the kit, the login) is called before the
+// login's first frame, so the first task spent most of its time compiling them one by one.
+// With the magic comment `//# allFunctionsCalledOnLoad` at the top of the file, Chromium's
+// engine (Android's web view, Chrome) compiles them eagerly on a background thread while the
+// file streams in; engines that do not know it read a comment. Only the entry carries it:
+// the screens' chunks are compiled as they are used.
+import path from 'node:path'
+import type { Plugin } from 'vite'
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** `entries`: the pages, relative to the project's root (e.g. "index.html"), whose entry chunk takes the hint */
+export function compileHint(entries: string[]): Plugin {
+  let pages = new Set<string>()
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    configResolved(config) {
+      pages = new Set(entries.map((e) => path.resolve(config.root, e)))
+    },
+    generateBundle: {
+      // last of all: after minification, which drops comments, and after the bundler's own code
+      // is put in front of the chunk's, since the comment must be the file's very first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.facadeModuleId) continue
+          if (!pages.has(path.resolve(chunk.facadeModuleId))) continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // the code moved one line down
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
+    },
+  }
+}
