@@ -170,7 +170,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/check-server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/check-server/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: [...configDefaults.exclude, BROWSER_TESTS],
           // the UI kit's per-component style imports go through the bundler's CSS handling, which
           // the tests leave empty

@@ -30,8 +30,15 @@ export function compileHint(entries: string[]): Plugin {
           if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.facadeModuleId) continue
           if (!pages.has(path.resolve(chunk.facadeModuleId))) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-          // the code moved one line down
+          // the code moved one line down: so do its source map's lines (the map's file is in the
+          // bundle already, written from the chunk's map before this hook)
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string }
+            map.mappings = ';' + map.mappings
+            mapFile.source = JSON.stringify(map)
+          }
         }
       },
     },
