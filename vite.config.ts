@@ -9,7 +9,7 @@ import { browserCommands, wireServer } from './scripts/browser-tests.js'
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.js'
 import { serviceWorker } from './src/kit/pwa/plugin.js'
 import { contentSecurityPolicy } from './scripts/csp-plugin.js'
-import { compileHint } from './scripts/compile-hint-plugin.js'
+import { asyncEntry, compileHint } from './scripts/entry-script-plugin.js'
 
 /** Version of this build; the update check reports it. */
 const VERSION_NAME = process.env.APP_VERSION_NAME ?? '1.1.03'
@@ -142,7 +142,7 @@ const SCREENS = readdirSync(PAGES_DIR, { withFileTypes: true }).filter((d) => d.
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), stylesAfterTheirBases(), pdfjsResources(), compileHint(['index.html']), serviceWorker(), contentSecurityPolicy()],
+  plugins: [vue(), iconFontAsFile(), stylesAfterTheirBases(), pdfjsResources(), compileHint(['index.html']), asyncEntry('/index.html'), serviceWorker(), contentSecurityPolicy()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(VERSION_NAME),
     __APP_VERSION_CODE__: JSON.stringify(VERSION_CODE),

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { dialog, expect, serveApp, signedIn, test, toast, topPage, settledBack } from './harness'
 
 test.describe('start-up', () => {
@@ -192,4 +194,45 @@ test('a finger dragged down from the top of the home screen reloads it', async (
   await touch('touchEnd', box.y + 180)
   await expect.poll(() => reloads.length, { message: 'the drag down reloaded the grid' }).toBeGreaterThan(0)
   await page.context().close()
+})
+
+test('the entry\'s script, in before the page is parsed, waits for the page and draws the login', async ({ page, appServer }) => {
+  // the page's head comes at once and the rest (its mount point and start screen) only once the
+  // script has been sent: the script runs before the page is parsed
+  const html = await (await fetch(appServer.url)).text()
+  const cut = html.indexOf('<body>')
+  let scriptSent!: () => void
+  const sent = new Promise<void>((r) => { scriptSent = r })
+  const server = createServer(async (req, res) => {
+    if (req.url === '/' || req.url === '/index.html') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      res.write(html.slice(0, cut))
+      await sent
+      await new Promise((r) => setTimeout(r, 400))
+      res.end(html.slice(cut))
+      return
+    }
+    // the rest from the app's own server (which may have closed when a late request comes)
+    try {
+      const upstream = await fetch(appServer.url + (req.url ?? '/').slice(1))
+      const body = Buffer.from(await upstream.arrayBuffer())
+      res.writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream' }).end(body)
+    } catch {
+      res.writeHead(502).end()
+    }
+    if (/\/assets\/index-[^/]+\.js$/.test(req.url ?? '')) scriptSent()
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  try {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+    await expect(page.getByPlaceholder('请输入账号'), 'the login was not drawn').toBeVisible()
+    await expect(page.locator('#splash'), 'the start screen stayed up').toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    expect(errors).toEqual([])
+  } finally {
+    server.closeAllConnections()
+    await new Promise((r) => server.close(r))
+  }
 })

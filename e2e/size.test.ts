@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from '@playwright/test'
 import { expect, openFromGrid, test, topPage } from './harness'
 import { SCREENS, reach } from './screens'
-import { COMPILE_HINT } from '../scripts/compile-hint-plugin'
+import { COMPILE_HINT } from '../scripts/entry-script-plugin'
 
 const DIST = path.resolve(process.env.E2E_DIST ?? 'dist')
 /** the most the entry may weigh, gzipped (the colour tokens of both schemes, which the first screen wears, are 0.6 KB of it) */
@@ -81,11 +81,13 @@ test('the entry stays within its budget', () => {
   expect(Math.round(total * 10) / 10, `the entry (${listing}) weighs more than ${ENTRY_BUDGET_KB} KB gzipped`).toBeLessThanOrEqual(ENTRY_BUDGET_KB)
 })
 
-test('the entry\'s script asks to be compiled as it loads; no other script does', () => {
+test('the entry\'s script asks to be compiled as it loads and runs as soon as it is in; no other script is compiled so', () => {
   const scripts = entryFiles(readFileSync(path.join(DIST, 'index.html'), 'utf8')).filter((f) => f.endsWith('.js'))
   const named = scripts[0]
   const firstLine = (file: string) => readFileSync(path.join(DIST, file), 'utf8').split('\n', 1)[0]
   expect(firstLine(named), `the first line of the entry's script ${named}`).toBe(COMPILE_HINT)
+  // and it runs as soon as it is in, not after the page's parsing
+  expect(readFileSync(path.join(DIST, 'index.html'), 'utf8'), 'the entry script is not async').toMatch(new RegExp(`<script type="module" async[^>]*src="\\./${named}"`))
   const others = readdirSync(path.join(DIST, 'assets')).map((f) => `assets/${f}`).filter((f) => f.endsWith('.js') && f !== named)
   expect(others.filter((f) => firstLine(f) === COMPILE_HINT), 'chunks compiled in full as they load, used or not').toEqual([])
 })

@@ -1,9 +1,10 @@
-// Start-up in the browser. The first task does only what the login's first frame needs: the kit,
-// the entry page opened on the stack and the app mounted, so that the first render draws the
-// login in one pass, on the built-in settings. Everything else comes at the first idle moments,
-// each in a task of its own: config.json (every request waits for it), the back press's handling,
-// the secure store, the page table with the screen map, the push handlers (their listeners are
-// registered at launch), the dialogs, the dialogs' focus handling and the service worker.
+// Start-up in the browser. The script runs as soon as it is in (async), compiled as it came in.
+// The first task does only what the login's first frame needs: the kit, the entry page opened on
+// the stack and the app mounted, so that the first render draws the login in one pass, on the
+// built-in settings. Everything else comes at the first idle moments, each in a task of its own:
+// config.json (every request waits for it), the back press's handling, the secure store, the page
+// table with the screen map, the push handlers (their listeners are registered at launch), the
+// dialogs, the dialogs' focus handling and the service worker.
 import { createApp, nextTick, shallowRef, watch } from 'vue'
 import './app/tokens.css'
 import AppRoot from './app/AppRoot.vue'
@@ -43,6 +44,9 @@ async function start() {
   document.addEventListener('visibilitychange', () => console.info(document.hidden ? 'App Hide' : 'App Show'))
   // the entry page is on the stack before the first render, which draws it in one pass
   await kit.nav.reLaunch('/' + entryMeta.path)
+  // the script runs as soon as it is in, which may be before the page is parsed (its mount point
+  // and the start screen are at the end of the page)
+  if (document.readyState === 'loading') await new Promise((parsed) => document.addEventListener('DOMContentLoaded', parsed, { once: true }))
   createApp(AppRoot, { context: { kit, api, settings }, later, tabs }).mount('#app')
   watch(() => kit.nav.top, () => kit.syncAddress(), { immediate: true })
   // the start screen goes in the frame that paints the entry page

@@ -1,4 +1,4 @@
-// The entry's script asks the browser to compile all of its functions as it downloads it.
+// How the browser takes the entry's script: compiled as it downloads, and run as soon as it is in.
 //
 // A browser compiles a function when it is first called, on the main thread; almost every
 // function of the entry (the framework's renderer, the kit, the login) is called before the
@@ -40,6 +40,30 @@ export function compileHint(entries: string[]): Plugin {
             mapFile.source = JSON.stringify(map)
           }
         }
+      },
+    },
+  }
+}
+
+/**
+ * The app page's entry script runs as soon as it is in (`async`), not after the page is parsed:
+ * a deferred module waited for a task of the page's loading, and while a finger was already on
+ * the start screen the browser held such tasks back for input, for hundreds of milliseconds at
+ * times. The entry waits for the page's parsing itself before it mounts (src/main.ts).
+ * `page`: the page, as its path under the root (e.g. "/index.html").
+ */
+export function asyncEntry(page: string): Plugin {
+  return {
+    name: 'async-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== page) return html
+        let found = 0
+        const out = html.replace(/<script type="module"(?![^>]*\basync\b)([^>]*\bsrc="[^"]+")/g, (_m, rest: string) => { found++; return `<script type="module" async${rest}` })
+        if (found !== 1) throw new Error(`${page}: ${found} entry scripts where one was expected`)
+        return out
       },
     },
   }
