@@ -236,3 +236,25 @@ test('the entry\'s script, in before the page is parsed, waits for the page and 
     await new Promise((r) => server.close(r))
   }
 })
+
+test('the history entry that holds a back press is written after the frame that draws the login, not in the first task', async ({ page, appServer }) => {
+  await page.addInitScript(`(() => {
+    const seen = window.__seen = { frameWithLogin: 0, firstWrite: 0 }
+    for (const name of ['pushState', 'replaceState']) {
+      const real = history[name].bind(history)
+      history[name] = (...a) => { seen.firstWrite = seen.firstWrite || performance.now(); return real(...a) }
+    }
+    const frame = () => {
+      if (document.querySelector('input[placeholder="请输入账号"]')) { seen.frameWithLogin = performance.now(); return }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })()`)
+  await page.goto(appServer.url)
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await expect.poll(() => page.evaluate('window.__seen.firstWrite'), { message: 'the history entry was never written' }).toBeGreaterThan(0)
+  const seen = await page.evaluate<{ frameWithLogin: number; firstWrite: number }>('window.__seen')
+  expect(seen.frameWithLogin, 'no frame drew the login').toBeGreaterThan(0)
+  expect(seen.firstWrite, 'the history was written before the frame that draws the login').toBeGreaterThan(seen.frameWithLogin)
+  expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+})
