@@ -3,7 +3,7 @@
 // waiting box "正在提交"; in both the fields take no input. It goes when the reply comes, and a
 // failed send leaves every field as it was, editable again.
 import type { Locator, Page, Route } from '@playwright/test'
-import { expect, openFromGrid, signedIn, test, toast, topPage } from './harness'
+import { choosePeople, expect, openFromGrid, pickDateTime, signedIn, test, toast, topPage } from './harness'
 import { reach, SCREENS, startOn } from './screens'
 
 /** Holds the app's requests to this endpoint until the test lets them go: a slow server. */
@@ -25,19 +25,8 @@ const navButton = (screen: Locator, text: string) => screen.locator('.kit-nav-ri
 
 /** Two date-time cells picked (at two fixed moments) and an approver chosen in the person sheet. */
 async function pickTimesAndApprover(page: Page, within: Locator, cells: string[], approvers: string) {
-  await page.clock.setFixedTime(new Date('2027-01-04T08:00:00'))
-  for (const cell of cells) {
-    await within.locator(`[data-test=${cell}]`).click()
-    const picker = page.locator('.dt-popup:visible')
-    await picker.locator('.van-picker__confirm').click()
-    await expect(picker).toBeHidden()
-    await page.clock.setFixedTime(new Date('2027-01-04T17:30:00'))
-  }
-  await within.locator(`[data-test=${approvers}]`).click()
-  const sheet = page.locator('.jp-select:visible')
-  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
-  await sheet.locator('[data-test=confirm]').click()
-  await expect(sheet).toBeHidden()
+  for (const [i, cell] of cells.entries()) await pickDateTime(page, within.locator(`[data-test=${cell}]`), i ? '2027-01-04T17:30:00' : '2027-01-04T08:00:00')
+  await expect(await choosePeople(page, within.locator(`[data-test=${approvers}]`), ['李秀英'])).toBeHidden()
 }
 
 interface Form {

@@ -3,7 +3,7 @@
 // "已恢复未提交的内容"; "清除" empties it; once sent it is gone; another account never sees it.
 import type { Locator, Page } from '@playwright/test'
 import { pictureBytes } from '../server/seed/homework'
-import { expect, openFromGrid, test, toast, topPage, settledBack, signInOn } from './harness'
+import { choosePeople, expect, openFromGrid, pickDateTime, test, toast, topPage, settledBack, signInOn } from './harness'
 
 /** Waits until a draft holding this text is on the phone (written a short moment after the last change). */
 async function kept(page: Page, text: string, files = 0) {
@@ -68,18 +68,9 @@ test('a leave request typed before a restart comes back, "清除" empties it, an
 
   // typed again and filed: the draft goes with the success
   await form.getByPlaceholder('请输入标题').fill('参加培训')
-  await page.clock.setFixedTime(new Date('2027-01-04T08:00:00'))
-  for (const cell of ['start', 'end']) {
-    await form.locator(`[data-test=${cell}]`).click()
-    const picker = page.locator('.dt-popup:visible')
-    await picker.locator('.van-picker__confirm').click()
-    await expect(picker).toBeHidden()
-    await page.clock.setFixedTime(new Date('2027-01-05T17:00:00'))
-  }
-  await form.locator('[data-test=approvers]').click()
-  const sheet = page.locator('.jp-select:visible')
-  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
-  await sheet.locator('[data-test=confirm]').click()
+  await pickDateTime(page, form.locator('[data-test=start]'), '2027-01-04T08:00:00')
+  await pickDateTime(page, form.locator('[data-test=end]'), '2027-01-05T17:00:00')
+  await choosePeople(page, form.locator('[data-test=approvers]'), ['李秀英'])
   await kept(page, '李秀英')
   await form.locator('[data-test=submit]').click()
   await expect(toast(page)).toContainText('提交成功！')

@@ -150,3 +150,22 @@ export async function settledBack(page: Page) {
   await page.goBack()
   await page.waitForFunction(() => (history.state as { app?: string } | null)?.app === 'top', undefined, { timeout: 3000 }).catch(() => { /* none to wait for */ })
 }
+
+/** Picks a date-time in the wheel picker opened from a cell: the picker opens on the present moment, which the page's clock is set to. */
+export async function pickDateTime(page: Page, cell: Locator, moment: string) {
+  await page.clock.setFixedTime(new Date(moment))
+  await cell.click()
+  const picker = page.locator('.dt-popup:visible')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+/** Chooses people by name in the person sheet that `opener` opens, and confirms (with a finger's taps for 'tap'); returns the sheet. */
+export async function choosePeople(page: Page, opener: Locator, names: string[], how: 'click' | 'tap' = 'click') {
+  await opener[how]()
+  const sheet = page.locator('.jp-select:visible')
+  for (const name of names) await sheet.locator('[data-test=row]', { hasText: name })[how]()
+  await sheet.locator('[data-test=confirm]')[how]()
+  return sheet
+}

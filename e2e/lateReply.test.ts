@@ -3,7 +3,7 @@
 // alone shows), a request on its way is not offered as a draft when the form opens again, the
 // reply removes no other form's draft or text, and the form's waiting box stays with the form.
 import type { Locator, Page, Route } from '@playwright/test'
-import { expect, openFromGrid, signedIn, test, toast, topPage, settledBack } from './harness'
+import { choosePeople, expect, openFromGrid, pickDateTime, signedIn, test, toast, topPage, settledBack } from './harness'
 
 /** Holds the app's requests to this endpoint until the test lets them go: a slow server. */
 async function holdRequests(page: Page, endpoint: RegExp, method = 'POST') {
@@ -47,20 +47,10 @@ async function openLeaveForm(page: Page): Promise<Locator> {
 /** A leave request ready to file: title, both times, and one approver where the form names them. */
 async function fillLeave(page: Page, form: Locator, title: string, approver = true) {
   await form.getByPlaceholder('请输入标题').fill(title)
-  await page.clock.setFixedTime(new Date('2027-01-04T08:00:00'))
-  for (const cell of ['start', 'end']) {
-    await form.locator(`[data-test=${cell}]`).click()
-    const picker = page.locator('.dt-popup:visible')
-    await picker.locator('.van-picker__confirm').click()
-    await expect(picker).toBeHidden()
-    await page.clock.setFixedTime(new Date('2027-01-05T17:00:00'))
-  }
+  await pickDateTime(page, form.locator('[data-test=start]'), '2027-01-04T08:00:00')
+  await pickDateTime(page, form.locator('[data-test=end]'), '2027-01-05T17:00:00')
   if (!approver) return
-  await form.locator('[data-test=approvers]').click()
-  const sheet = page.locator('.jp-select:visible')
-  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
-  await sheet.locator('[data-test=confirm]').click()
-  await expect(sheet).toBeHidden()
+  await expect(await choosePeople(page, form.locator('[data-test=approvers]'), ['李秀英'])).toBeHidden()
 }
 
 test('a leave request filed on a slow server, then back: the reply leaves the screens the user is on alone', async ({ browser, appServer: app }) => {
@@ -186,19 +176,9 @@ test('a cancellation whose reply comes while the dialog of another request is op
   const dialog = page.locator('[data-test=cancellation]')
   await links.nth(0).click()
   await expect(dialog).toBeVisible()
-  await page.clock.setFixedTime(new Date('2027-01-04T08:00:00'))
-  for (const cell of ['cx-start', 'cx-end']) {
-    await dialog.locator(`[data-test=${cell}]`).click()
-    const picker = page.locator('.dt-popup:visible')
-    await picker.locator('.van-picker__confirm').click()
-    await expect(picker).toBeHidden()
-    await page.clock.setFixedTime(new Date('2027-01-04T17:30:00'))
-  }
-  await dialog.locator('[data-test=cx-approvers]').click()
-  const sheet = page.locator('.jp-select:visible')
-  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
-  await sheet.locator('[data-test=confirm]').click()
-  await expect(sheet).toBeHidden()
+  await pickDateTime(page, dialog.locator('[data-test=cx-start]'), '2027-01-04T08:00:00')
+  await pickDateTime(page, dialog.locator('[data-test=cx-end]'), '2027-01-04T17:30:00')
+  await expect(await choosePeople(page, dialog.locator('[data-test=cx-approvers]'), ['李秀英'])).toBeHidden()
   const slow = await holdRequests(page, /\/api\/cancellationofleave\/[^/]+$/)
   await dialog.locator('[data-test=cx-confirm]').click()
   await slow.sent()

@@ -4,7 +4,7 @@
 // refused day entry that a finger's tap on the button must not send.
 import type { Page } from '@playwright/test'
 import type { RunningServer } from '../server/app'
-import { expect, openFromGrid, signedIn, test, toast, topPage, settledBack } from './harness'
+import { choosePeople, expect, openFromGrid, pickDateTime, signedIn, test, toast, topPage, settledBack } from './harness'
 
 async function openApprovalList(page: Page, entry: '请假审核' | '销假审核') {
   await openFromGrid(page, '流程审核', 'pages/examine/examine')
@@ -46,11 +46,7 @@ test.describe('leave and its approval', () => {
     await expect(form.locator('[data-test=end]')).toContainText('2027-01-05 17:30')
     await form.locator('[data-test=duration] input').fill('2')
     await form.locator('[data-test=duration] input').blur()
-    await form.locator('[data-test=approvers]').click()
-    const sheet = teacher.locator('.jp-select:visible')
-    await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
-    await sheet.locator('[data-test=row]', { hasText: '张伟' }).click()
-    await sheet.locator('[data-test=confirm]').click()
+    await choosePeople(teacher, form.locator('[data-test=approvers]'), ['李秀英', '张伟'])
     await expect(form.locator('[data-test=approvers]')).toContainText('李秀英 张伟')
     await form.getByPlaceholder('请在这里输入事由(50字以下)').fill('区教研室组织的公开课')
     await form.locator('[data-test=submit]').click()
@@ -99,10 +95,7 @@ test.describe('leave and its approval', () => {
     await cancel.locator('[data-test=cx-duration] input').fill('1')
     await cancel.locator('[data-test=cx-duration] input').blur()
     await cancel.getByPlaceholder('请在这里输入事由(50字以下)').fill('提前返校')
-    await cancel.locator('[data-test=cx-approvers]').click()
-    const sheet2 = teacher.locator('.jp-select:visible')
-    await sheet2.locator('[data-test=row]', { hasText: '李秀英' }).click()
-    await sheet2.locator('[data-test=confirm]').click()
+    await choosePeople(teacher, cancel.locator('[data-test=cx-approvers]'), ['李秀英'])
     await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
     await cancel.locator('[data-test=cx-confirm]').click()
     await expect(toast(teacher)).toContainText('提交成功！')
@@ -270,10 +263,7 @@ async function filledLeaveForm(page: Page, accepted: string) {
   }
   await reason.tap() // the finger moves on: the days are committed
   await reason.fill('市教育局组织')
-  await form.locator('[data-test=approvers]').tap()
-  const sheet = page.locator('.jp-select:visible')
-  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
-  await sheet.locator('[data-test=confirm]').tap()
+  await choosePeople(page, form.locator('[data-test=approvers]'), ['李秀英'], 'tap')
   await expect(form.locator('[data-test=approvers]')).toContainText('李秀英')
   return { form, title, days, reason, submit }
 }
@@ -304,10 +294,7 @@ async function filledCancellation(page: Page, accepted: string) {
   }
   await reason.tap() // the finger moves on: the days are committed
   await reason.fill('提前返校')
-  await cancel.locator('[data-test=cx-approvers]').tap()
-  const sheet = page.locator('.jp-select:visible')
-  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).tap()
-  await sheet.locator('[data-test=confirm]').tap()
+  await choosePeople(page, cancel.locator('[data-test=cx-approvers]'), ['李秀英'], 'tap')
   await expect(cancel.locator('[data-test=cx-approvers]')).toContainText('李秀英')
   return { cancel, days, reason, confirm }
 }
@@ -415,13 +402,3 @@ test.describe('a refused day entry, with the button tapped while the entry has t
     await page.context().close()
   })
 })
-
-/** Picks a date-time in the wheel picker opened from a cell: the picker opens on the present moment. */
-async function pickDateTime(page: Page, cell: ReturnType<Page['locator']>, moment: string) {
-  await page.clock.setFixedTime(new Date(moment))
-  await cell.click()
-  const picker = page.locator('.dt-popup:visible')
-  await expect(picker).toBeVisible()
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { homeworkStore } from '../server/routes/homework'
 import { pictureBytes } from '../server/seed/homework'
 import type { RunningServer } from '../server/app'
-import { expect, openFromGrid, test, toast, topPage } from './harness'
+import { choosePeople, expect, openFromGrid, pickDateTime, test, toast, topPage } from './harness'
 import { toHome } from './watch'
 
 test.use({ actionTimeout: 15_000 })
@@ -28,14 +28,6 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
   return { context, page: await context.newPage() }
 }
 
-async function pickDateTime(page: Page, cell: ReturnType<Page['locator']>, moment: string) {
-  await page.clock.setFixedTime(new Date(moment))
-  await cell.click()
-  const picker = page.locator('.dt-popup:visible')
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
-
 /** the teacher's leave form, opened from the home grid and filled (the approver list needs the network) */
 async function fillLeave(page: Page, title: string) {
   await openFromGrid(page, '我的请假', 'pages/qingjia/qingjiaList')
@@ -47,10 +39,7 @@ async function fillLeave(page: Page, title: string) {
   await pickDateTime(page, form.locator('[data-test=end]'), '2027-02-02T17:00:00')
   await form.locator('[data-test=duration] input').fill('2')
   await form.getByPlaceholder('请在这里输入事由(50字以下)').fill('市教育局组织')
-  await form.locator('[data-test=approvers]').click()
-  const sheet = page.locator('.jp-select:visible')
-  await sheet.locator('[data-test=row]', { hasText: '李秀英' }).click()
-  await sheet.locator('[data-test=confirm]').click()
+  await choosePeople(page, form.locator('[data-test=approvers]'), ['李秀英'])
   await expect(form.locator('[data-test=approvers]')).toContainText('李秀英')
   return form
 }

@@ -277,8 +277,8 @@ async function main() {
   try {
     console.log(`building into ${dir}`)
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } })
-    for (const f of ['plain.html', 'plain.css', 'plain.js']) copyFileSync(path.join(HERE, f), path.join(dir, f))
-    for (const f of ['remember-on.svg', 'remember-off.svg']) copyFileSync(path.join(ROOT, 'src/pages/login', f), path.join(dir, f))
+    // the floors' check box pictures (the app draws the same two in its markup)
+    for (const f of ['plain.html', 'plain.css', 'plain.js', 'remember-on.svg', 'remember-off.svg']) copyFileSync(path.join(HERE, f), path.join(dir, f))
     await buildVueFloor(dir)
 
     process.env.E2E_DIST = dir
